@@ -1,0 +1,4 @@
+export { Bloc, type Emitter } from './bloc';
+export { Equatable, propsEqual } from './equatable';
+export { RegistryProvider, useBloc, useBlocListener, useBlocState, useRegistry } from './hooks';
+export { Registry } from './registry';

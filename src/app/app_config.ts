@@ -1,0 +1,1 @@
+export { AppConfig, AppRoutes } from './app_routes';

@@ -1,0 +1,5 @@
+import { Equatable } from '../../platform/bloc';
+
+export abstract class BlitzState extends Equatable {}
+
+export class BlitzInitialState extends BlitzState {}

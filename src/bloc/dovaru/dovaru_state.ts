@@ -1,0 +1,5 @@
+import { Equatable } from '../../platform/bloc';
+
+export abstract class DovaruState extends Equatable {}
+
+export class DovaruInitState extends DovaruState {}

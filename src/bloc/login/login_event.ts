@@ -1,0 +1,18 @@
+import { Equatable } from '../../platform/bloc';
+
+export abstract class LoginEvent extends Equatable {}
+
+export class LoginInitialEvent extends LoginEvent {}
+
+export class LoginButtonPressed extends LoginEvent {
+  constructor(
+    readonly username: string,
+    readonly password: string,
+    readonly so: string,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.username, this.password, this.so];
+  }
+}

@@ -1,0 +1,5 @@
+import { Equatable } from '../../platform/bloc';
+
+export abstract class RezEdaState extends Equatable {}
+
+export class RezEdaInitState extends RezEdaState {}

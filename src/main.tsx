@@ -1,0 +1,28 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppRegistry } from './app/app_registry';
+import { appTheme } from './app/theme';
+import { HttpOverride } from './network/http_override';
+import { AndroidApp } from './platform/android/androidapp';
+import { RegistryProvider } from './platform/bloc';
+import './styles.css';
+
+// Start-up: the HTTP client factory first, then the machines (made lazily), then the shell.
+HttpOverride.install();
+const registry = createAppRegistry();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <RegistryProvider registry={registry}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <AndroidApp />
+      </ThemeProvider>
+    </RegistryProvider>
+  </StrictMode>,
+);
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}

@@ -1,0 +1,69 @@
+import { createContext, lazy, useContext, useEffect, useMemo, useState } from 'react';
+import { AppConfig } from '../../app/app_config';
+import { appGlobals } from '../../app/app_version';
+import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
+import {
+  AuthenticationAuthenticatedS,
+  AuthenticationCompaniesLoadedS,
+  AuthenticationFailureS,
+  AuthenticationPartnerCompanyRegisterUserSuccessS,
+} from '../../bloc/authentication/authentication_state';
+import { Version } from '../../utilities/version';
+import ViewPreLogin from '../../views/login/view_pre_login';
+import { useBloc, useBlocState } from '../bloc';
+import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
+
+const AndroidHome = lazy(() => import('./androidhome'));
+const ViewLogin = lazy(() => import('../../views/login/view_login'));
+const ViewPartnerCompany = lazy(() => import('../../views/partner_company/view_partner_company'));
+
+const ShellContext = createContext<{ restart: () => void }>({ restart: () => {} });
+
+/** Replaces everything on screen by a fresh shell on its first page (used at sign-out). */
+export function useRestartShell(): () => void {
+  return useContext(ShellContext).restart;
+}
+
+/** The application shell: the page stack with the session's screen as its first page. */
+export function AndroidApp() {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    document.title = 'Kovra Android';
+    void Version.getVersion().then(
+      (v) => {
+        appGlobals.appVersion = v;
+      },
+      () => {},
+    );
+  }, []);
+  const shell = useMemo(() => ({ restart: () => setGeneration((g) => g + 1) }), []);
+  return (
+    <ShellContext.Provider value={shell}>
+      <Shell key={generation} />
+    </ShellContext.Provider>
+  );
+}
+
+function Shell() {
+  const controller = useMemo(() => {
+    const routes = AppConfig.getAppRoutes();
+    return new NavigatorController((s) => routes.getRoutes(s), <RootSwitch />);
+  }, []);
+  return (
+    <>
+      <Navigator controller={controller} />
+      <MessageBarHost />
+    </>
+  );
+}
+
+/** The root page follows the session state; one kind of screen stays one mounted screen. */
+function RootSwitch() {
+  const state = useBlocState(useBloc(AuthenticationBloc));
+  if (state instanceof AuthenticationAuthenticatedS) return <AndroidHome />;
+  if (state instanceof AuthenticationPartnerCompanyRegisterUserSuccessS) return <ViewLogin />;
+  if (state instanceof AuthenticationFailureS || state instanceof AuthenticationCompaniesLoadedS) {
+    return <ViewPartnerCompany />;
+  }
+  return <ViewPreLogin />;
+}

@@ -1,0 +1,5 @@
+import ViewPlaceholder from '../../views/placeholder/view_placeholder';
+
+export default function AndroidHome() {
+  return <ViewPlaceholder title="Kovra - Delvania" />;
+}

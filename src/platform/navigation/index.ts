@@ -1,0 +1,11 @@
+export { type MessageBarColor, MessageBarHost, MessageBars } from './message_bar';
+export {
+  type BackHandler,
+  Navigator,
+  NavigatorController,
+  type RouteFactory,
+  type RouteSettings,
+  useBackHandler,
+  useNavigator,
+  useRouteSettings,
+} from './navigator';

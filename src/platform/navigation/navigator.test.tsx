@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRoutes } from '../../app/app_routes';
+import { Navigator, NavigatorController, useBackHandler, useRouteSettings } from './navigator';
+
+function Named() {
+  const s = useRouteSettings();
+  return <p>page {`${s.name}:${String(s.arguments)}`}</p>;
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+function Guarded({ log }: { log: string[] }) {
+  useBackHandler(() => {
+    log.push('intercepted');
+    return true;
+  });
+  return <p>guarded</p>;
+}
+
+const routes = (s: { name?: string }) => (s.name === '/a' || s.name === '/b' ? <Named /> : null);
+
+afterEach(cleanup);
+
+describe('Navigator', () => {
+  it('opens named pages with their arguments and keeps pages underneath mounted', () => {
+    const nav = new NavigatorController(routes, <Counter />);
+    render(<Navigator controller={nav} />);
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => void nav.pushNamed('/a', 7));
+    expect(screen.getByText('page /a:7')).toBeTruthy();
+    act(() => void nav.pushReplacementNamed('/b'));
+    expect(nav.pages).toHaveLength(2);
+    act(() => void nav.pop());
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('opens nothing for a name outside the table', () => {
+    const nav = new NavigatorController(routes, <Counter />);
+    expect(nav.pushNamed('/nowhere')).toBe(false);
+    expect(nav.pushReplacementNamed('/nowhere')).toBe(false);
+    expect(nav.pages).toHaveLength(1);
+    expect(new AppRoutes().getRoutes({ name: '/blitz_home/' })).toBeNull();
+    expect(new AppRoutes().getRoutes({ name: '/blitz_home' })).not.toBeNull();
+  });
+
+  it('lets the top page intercept the back gesture, and pops otherwise', () => {
+    const log: string[] = [];
+    const nav = new NavigatorController(routes, <Counter />);
+    render(<Navigator controller={nav} />);
+    act(() => nav.push(<Guarded log={log} />));
+    act(() => void nav.maybePop());
+    expect(log).toEqual(['intercepted']);
+    expect(nav.pages).toHaveLength(2);
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.maybePop());
+    expect(nav.pages).toHaveLength(2);
+    expect(screen.getByText('guarded')).toBeTruthy();
+  });
+
+  it('maps the browser back button onto the back gesture', () => {
+    const nav = new NavigatorController(routes, <Counter />);
+    render(<Navigator controller={nav} />);
+    act(() => void nav.pushNamed('/a'));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(nav.pages).toHaveLength(1);
+    expect((window.history.state as { navigatorGuard?: boolean }).navigatorGuard).toBe(true);
+  });
+});

@@ -120,7 +120,9 @@ export class DateTimeConversion {
    */
   static hoursBetween(text: string): number {
     const moment = asInstant(readOrThrow(text));
-    return Math.trunc((Date.now() - moment.getTime()) / 3_600_000);
+    const hours = Math.trunc((Date.now() - moment.getTime()) / 3_600_000);
+    // A moment less than an hour ahead truncates to -0, which must read as a plain 0.
+    return hours === 0 ? 0 : hours;
   }
 
   /** The calendar date `days` days before the given date, as "dd/MM/yyyy". Throws on an unreadable text. */

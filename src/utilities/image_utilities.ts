@@ -1,0 +1,34 @@
+import { createElement, type ReactElement } from 'react';
+
+// Built URLs of every picture under src/assets, keyed "assets/<file>" as the screens name them.
+const assetUrls: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>('../assets/**/*', { eager: true, query: '?url', import: 'default' }),
+  ).map(([file, url]) => [file.replace(/^\.\.\//, ''), url]),
+);
+
+export class ImageUtil {
+  /** The built URL of the asset "assets/…", or undefined when the app has no such picture. */
+  static resolve(assetPath: string): string | undefined {
+    return assetUrls[assetPath.replace(/^\.?\//, '')];
+  }
+
+  /**
+   * The asset picture drawn at `width` × `height` (px), scaled to fit. A missing picture
+   * leaves an empty box of that size, so the layout holds.
+   */
+  static getImage(assetPath: string, height?: number, width?: number, alt = ''): ReactElement {
+    const url = ImageUtil.resolve(assetPath);
+    const box = { width, height, display: 'block', flexShrink: 0 } as const;
+    if (!url) return createElement('span', { style: box, 'data-asset': assetPath });
+    return createElement('img', {
+      src: url,
+      alt,
+      width,
+      height,
+      draggable: false,
+      style: { ...box, objectFit: 'contain' },
+      'data-asset': assetPath,
+    });
+  }
+}

@@ -110,8 +110,8 @@ describe('the other tables', () => {
     ['local 1', B.convertLocalBreakDown1ToString, 444, ''],
     ['local 2', B.convertLocalBreakDown2ToString, 1, 'Superior'],
     ['local 2', B.convertLocalBreakDown2ToString, 3, ''],
-  ])('%s: %i → %j', (_table, toString, code, text) => {
-    expect(toString(code)).toBe(text);
+  ])('%s: %i → %j', (_table, toText, code, text) => {
+    expect(toText(code)).toBe(text);
   });
 
   it('offers the RezEda reasons without reason 7', () => {

@@ -12,7 +12,7 @@ describe.each([
     items: ChannelConversion.channels,
     codes: [0, 1, 2, 3, 4],
     toInt: ChannelConversion.convertChannelToInt,
-    toString: ChannelConversion.convertChannelToString,
+    toText: ChannelConversion.convertChannelToString,
     unknown: 999,
   },
   {
@@ -20,7 +20,7 @@ describe.each([
     items: KindPackingConversion.kindsOfPacking.slice(0, 7),
     codes: [0, 1, 2, 3, 4, 5, 6],
     toInt: KindPackingConversion.convertKindOfPackingToInt,
-    toString: KindPackingConversion.convertKindOfPackingToString,
+    toText: KindPackingConversion.convertKindOfPackingToString,
     unknown: 1111,
   },
   {
@@ -28,7 +28,7 @@ describe.each([
     items: BlockTruckConversion.anomalies,
     codes: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
     toInt: BlockTruckConversion.convertAnomaliesBlockTruckToInt,
-    toString: BlockTruckConversion.convertAnomaliesBlockTruckToString,
+    toText: BlockTruckConversion.convertAnomaliesBlockTruckToString,
     unknown: 222,
   },
   {
@@ -36,19 +36,19 @@ describe.each([
     items: MotiveConversion.motives,
     codes: [1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60],
     toInt: MotiveConversion.convertMotiveToInt,
-    toString: MotiveConversion.convertMotiveToString,
+    toText: MotiveConversion.convertMotiveToString,
     unknown: 2001,
   },
-])('$table', ({ items, codes, toInt, toString, unknown }) => {
+])('$table', ({ items, codes, toInt, toText, unknown }) => {
   it('reads every item as its code and shows the code as the item', () => {
     expect(items.map(toInt)).toEqual(codes);
-    expect(codes.map(toString)).toEqual(items);
+    expect(codes.map(toText)).toEqual(items);
   });
 
   it('reads a text outside the table as its fall-back and an unknown code as ""', () => {
     expect(toInt('Outro')).toBe(unknown);
     expect(toInt(`${items[1]} `)).toBe(unknown);
-    expect(toString(unknown)).toBe('');
+    expect(toText(unknown)).toBe('');
   });
 });
 

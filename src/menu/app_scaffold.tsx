@@ -1,0 +1,45 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { MenuDrawer } from './menu_drawer';
+
+/**
+ * A screen with the app's title bar (title centred, drawer button) and the drawer. The drawer
+ * button carries the standard pt-BR label so screen readers find it.
+ */
+export function AppScaffold({
+  title,
+  children,
+  drawer = true,
+  actions,
+}: {
+  title: string;
+  children: ReactNode;
+  drawer?: boolean;
+  actions?: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={2}>
+        <Toolbar>
+          {drawer ? (
+            <IconButton edge="start" aria-label="Abrir menu de navegação" onClick={() => setOpen(true)}>
+              <MenuIcon />
+            </IconButton>
+          ) : (
+            <Box sx={{ width: 48 }} />
+          )}
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 500 }}>
+            {title}
+          </Typography>
+          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      {drawer && <MenuDrawer open={open} onClose={() => setOpen(false)} />}
+    </Box>
+  );
+}

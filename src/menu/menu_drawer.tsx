@@ -1,0 +1,149 @@
+import CloseIcon from '@mui/icons-material/DirectionsRun';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import HomeIcon from '@mui/icons-material/Home';
+import InfoIcon from '@mui/icons-material/Info';
+import LockIcon from '@mui/icons-material/Lock';
+import {
+  Box,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { AuthenticationBloc } from '../bloc/authentication/authentication_bloc';
+import { LoggedOut } from '../bloc/authentication/authentication_event';
+import { BlockTruckBloc } from '../bloc/block_truck/block_truck_bloc';
+import { BlockTruckInitEvent } from '../bloc/block_truck/block_truck_event';
+import { BlockTruckInitState } from '../bloc/block_truck/block_truck_state';
+import { DovaruBloc } from '../bloc/dovaru/dovaru_bloc';
+import { DovaruInitEvent } from '../bloc/dovaru/dovaru_event';
+import { DovaruInitState } from '../bloc/dovaru/dovaru_state';
+import { LoginBloc } from '../bloc/login/login_bloc';
+import { LoginInitialEvent } from '../bloc/login/login_event';
+import { PtlBloc } from '../bloc/ptl/ptl_bloc';
+import { PtlInitEvent } from '../bloc/ptl/ptl_event';
+import { PtlInitState } from '../bloc/ptl/ptl_state';
+import { RezEdaBloc } from '../bloc/rezeda/rezeda_bloc';
+import { RezEdaInitEvent } from '../bloc/rezeda/rezeda_event';
+import { RezEdaInitState } from '../bloc/rezeda/rezeda_state';
+import { User } from '../model/user';
+import { useRestartShell } from '../platform/android/androidapp';
+import { useRegistry } from '../platform/bloc';
+import { device } from '../platform/device/device';
+import { MessageBars, useNavigator } from '../platform/navigation';
+import { ImageUtil } from '../utilities/image_utilities';
+import { Version } from '../utilities/version';
+import { ModuleScreens } from './module_screens';
+
+const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
+
+/** The header line: the name in lower case and the id; a user without a name shows the id alone. */
+export function drawerHeaderText(user: User): string {
+  const name = user.name?.trim().toLowerCase() ?? '';
+  const id = user.kovraId ?? '';
+  return name ? `${name} - ${id}` : id;
+}
+
+/** The app's side drawer: modules, privacy policy, About, sign-out and closing the app. */
+export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const restartShell = useRestartShell();
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    void Version.getVersion().then(setVersion, () => {});
+  }, []);
+
+  const home = () => {
+    onClose();
+    const rezeda = registry.get(RezEdaBloc);
+    const dovaru = registry.get(DovaruBloc);
+    const ptl = registry.get(PtlBloc);
+    const blockTruck = registry.get(BlockTruckBloc);
+    const allInit =
+      rezeda.state instanceof RezEdaInitState &&
+      dovaru.state instanceof DovaruInitState &&
+      ptl.state instanceof PtlInitState &&
+      blockTruck.state instanceof BlockTruckInitState;
+    if (allInit) {
+      later(50, () => navigator.pushReplacementNamed('/home'));
+      return;
+    }
+    void rezeda.add(new RezEdaInitEvent());
+    void dovaru.add(new DovaruInitEvent());
+    void ptl.add(new PtlInitEvent());
+    void blockTruck.add(new BlockTruckInitEvent());
+  };
+
+  const signOut = () => {
+    onClose();
+    void registry.get(AuthenticationBloc).add(new LoggedOut());
+    void registry.get(LoginBloc).add(new LoginInitialEvent());
+    void registry.get(DovaruBloc).add(new DovaruInitEvent());
+    void registry.get(PtlBloc).add(new PtlInitEvent());
+    void registry.get(RezEdaBloc).add(new RezEdaInitEvent());
+    void registry.get(BlockTruckBloc).add(new BlockTruckInitEvent());
+    restartShell();
+  };
+
+  const close = () => {
+    if (!device.closeApp()) {
+      MessageBars.show('Para fechar o app, use o botão de início ou de apps recentes do aparelho.', 'primary');
+    }
+  };
+
+  const picture = (path: string) => ImageUtil.getImage(path, 30, 30);
+  const item = (icon: ReactNode, text: string, onClick: () => void) => (
+    <ListItemButton onClick={onClick} sx={{ minHeight: 48 }}>
+      <ListItemIcon sx={{ minWidth: 35 + 16, '& > *': { width: 35, display: 'flex', justifyContent: 'center' } }}>
+        <Box>{icon}</Box>
+      </ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+
+  return (
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304 } } }}>
+      <Box
+        sx={{
+          height: 176,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          background: (t) => `linear-gradient(to bottom right, #ffffff, ${t.palette.primary.main})`,
+        }}
+      >
+        {ImageUtil.getImage('assets/kovrawhite.png', 80, 110)}
+        <Typography sx={{ fontWeight: 700 }}>{drawerHeaderText(User.empty)}</Typography>
+      </Box>
+      <List disablePadding>
+        {item(<HomeIcon />, 'Home', home)}
+        {item(picture('assets/rezeda_logo.png'), 'RezEda', () => navigator.push(<ModuleScreens.RezEda />))}
+        {item(picture('assets/direr_logo.png'), 'DIRer', () => navigator.push(<ModuleScreens.Ptl />))}
+        {item(picture('assets/dovaru_logo.png'), 'DovAru', () => navigator.push(<ModuleScreens.Dovaru />))}
+        {item(picture('assets/block.jpg'), 'BlockTruck', () => navigator.push(<ModuleScreens.BlockTruck />))}
+        {item(<LockIcon />, 'Política de privacidade', () => {
+          onClose();
+          navigator.pushNamed('/privacy_police');
+        })}
+        <Divider />
+        {item(<InfoIcon />, 'Sobre', () => {
+          onClose();
+          navigator.pushNamed('/about');
+        })}
+        <Divider />
+        {item(<ExitToAppIcon />, 'Deslogar', signOut)}
+        {item(<CloseIcon />, 'Fechar', close)}
+        <Divider />
+        <ListItemButton disableRipple sx={{ cursor: 'default' }}>
+          <ListItemText primary={`Versão ${version} - PROD`} />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}

@@ -1,0 +1,60 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+export const demoUser = { kovraId: '12345', birthdate: '01021990', name: 'Maria Souza' };
+
+/** The API key the app was built with (the servers use the same). */
+export function apiKey(): string {
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_API_KEY='));
+  return process.env.VITE_API_KEY ?? line?.slice('VITE_API_KEY='.length).trim() ?? '';
+}
+
+/** The data folder of the servers under test (fresh for every run). */
+export function dataDir(): string {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set');
+  return dir;
+}
+
+/** Sets the version the store server requires; `null` puts back what the app has. */
+export function requireVersion(version: string | null, build = 1): void {
+  const file = join(dataDir(), 'config-service-apps.json');
+  const current = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  current.tarvo = { required_app_version: version ?? '1.0.0', build: version ? build : 1 };
+  writeFileSync(file, JSON.stringify(current));
+}
+
+/** Signs in through the welcome screen and the sign-in form; ends on the home screen. */
+export async function signIn(page: Page, kovraId = demoUser.kovraId, birthDigits = demoUser.birthdate) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByLabel('Digite kovraID').fill(kovraId);
+  await page.getByLabel('Data de Nascimento').pressSequentially(birthDigits);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
+}
+
+/** A token for direct API calls (seeding data), from the core API's sign-in. */
+export async function apiToken(baseURL: string, kovraId = demoUser.kovraId, birthdate = '01/02/1990') {
+  const reply = await fetch(`${baseURL}/core/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-api-key': apiKey() },
+    body: JSON.stringify({ kovraId, birthdate, app: 'tarvo', so: 'android', version: '1.0.0 + 1' }),
+  });
+  const body = (await reply.json()) as { result?: { token?: string } };
+  if (!body.result?.token) throw new Error('sign-in for seeding failed');
+  return body.result.token;
+}
+
+/** Headers of an app API call made by a test. */
+export function appHeaders(token: string): Record<string, string> {
+  return {
+    accept: 'application/json',
+    'Content-Type': 'application/json',
+    'x-access-token': token,
+    'x-api-key': apiKey(),
+  };
+}

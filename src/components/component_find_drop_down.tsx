@@ -1,0 +1,317 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogTitle,
+  FormHelperText,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+  useMediaQuery,
+  useTheme,
+} from '@mui/material';
+import { amber, grey } from '@mui/material/colors';
+import type React from 'react';
+import { useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FORM_FIELD_ATTRIBUTE, MOBILE_TEXT_INPUT, useFormField, type Validator } from '../platform/form/form';
+import { AMBER, amberIcon, FIELD_RADIUS } from './field_look';
+
+export const FIND_DROP_DOWN_HINT = 'Selecione';
+export const FIND_DROP_DOWN_EMPTY = 'Nenhum item encontrado';
+
+/** The items whose text contains `query`, ignoring letter case; an empty query keeps all. */
+export function filterItems(items: readonly string[], query: string): readonly string[] {
+  const needle = query.toLocaleLowerCase('pt-BR');
+  if (!needle) return items;
+  return items.filter((item) => item.toLocaleLowerCase('pt-BR').includes(needle));
+}
+
+export interface ComponentFindDropDownProps {
+  icon?: React.ReactNode;
+  items: readonly string[];
+  /** Shown in bold above the field and as the list's heading. */
+  label?: string;
+  /** Shown until an item is chosen; "Selecione" when absent. */
+  initialValue?: string | null;
+  onChanged?: (text: string) => void;
+  /** Gets the shown text; its message shows under the field after the form is validated. */
+  validator?: Validator;
+}
+
+/** A field that opens a searchable list of `items` in a dialog. */
+export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
+  const { items, label, icon } = props;
+  const labelId = useId();
+  const valueId = useId();
+  const given = props.initialValue || null;
+  const [chosen, setChosen] = useState<string | null>(null);
+  // Set once, on the first draw without an initial value, and kept from then on.
+  const [ownInitial] = useState(() => (given === null ? FIND_DROP_DOWN_HINT : null));
+  const [lastGiven, setLastGiven] = useState(given);
+  if (given !== lastGiven) {
+    setLastGiven(given);
+    setChosen(null);
+  }
+  const shown = chosen ?? given ?? ownInitial ?? FIND_DROP_DOWN_HINT;
+  const [open, setOpen] = useState(false);
+  const field = useFormField({
+    getValue: () => shown,
+    validator: props.validator,
+    onReset: () => setChosen(null),
+  });
+  const error = field.errorText !== null;
+
+  return (
+    <Box sx={{ width: '100%' }}>
+      {label && (
+        <Typography id={labelId} component="div" sx={{ fontWeight: 700, mb: 0.5 }}>
+          {label}
+        </Typography>
+      )}
+      <ButtonBase
+        onClick={() => setOpen(true)}
+        aria-haspopup="dialog"
+        aria-labelledby={label ? `${labelId} ${valueId}` : valueId}
+        {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          px: 1.5,
+          gap: 1.5,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          borderRadius: `${FIELD_RADIUS}px`,
+          border: '1px solid',
+          borderColor: error ? 'error.main' : grey[400],
+          backgroundColor: 'background.paper',
+          color: 'black',
+          fontSize: 16,
+          '&.Mui-focusVisible': { borderColor: AMBER, boxShadow: `0 0 0 1px ${AMBER}` },
+        }}
+      >
+        {amberIcon(icon)}
+        <Box component="span" id={valueId} sx={{ flex: 1, py: 1, wordBreak: 'break-word' }}>
+          {shown}
+        </Box>
+        <ArrowDropDownIcon sx={{ color: 'text.secondary' }} aria-hidden />
+      </ButtonBase>
+      {error && (
+        <FormHelperText error sx={{ mx: 1.75 }}>
+          {field.errorText}
+        </FormHelperText>
+      )}
+      {open && (
+        <FindDialog
+          title={label ?? ''}
+          items={items}
+          chosen={chosen}
+          onClose={() => setOpen(false)}
+          onPick={(item) => {
+            setOpen(false);
+            setChosen(item);
+            field.didChange();
+            props.onChanged?.(item);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function FindDialog(props: {
+  title: string;
+  items: readonly string[];
+  chosen: string | null;
+  onClose: () => void;
+  onPick: (item: string) => void;
+}) {
+  const theme = useTheme();
+  const phone = useMediaQuery(theme.breakpoints.down('sm'));
+  const titleId = useId();
+  const [search, setSearch] = useState('');
+  const query = useDeferredValue(search);
+  const filtered = useMemo(() => filterItems(props.items, query), [props.items, query]);
+  const preparing = search !== query;
+
+  return (
+    <Dialog
+      open
+      onClose={props.onClose}
+      fullScreen={phone}
+      fullWidth
+      maxWidth="sm"
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { sx: { height: phone ? '100%' : '80vh', display: 'flex', flexDirection: 'column' } },
+      }}
+    >
+      <DialogTitle
+        id={titleId}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 1, fontWeight: 700 }}
+      >
+        <Box component="span" sx={{ flex: 1 }}>
+          {props.title}
+        </Box>
+        <IconButton aria-label="Fechar" onClick={props.onClose} sx={{ width: 48, height: 48 }}>
+          <CloseIcon />
+        </IconButton>
+      </DialogTitle>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="Pesquisar"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: AMBER }} />
+                </InputAdornment>
+              ),
+              endAdornment: preparing ? (
+                <InputAdornment position="end">
+                  <CircularProgress size={20} sx={{ color: AMBER }} aria-label="Carregando" />
+                </InputAdornment>
+              ) : undefined,
+            },
+            htmlInput: {
+              ...MOBILE_TEXT_INPUT,
+              enterKeyHint: 'search',
+              type: 'search',
+              'aria-label': 'Pesquisar',
+            },
+          }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: `${FIELD_RADIUS}px` } }}
+        />
+      </Box>
+      {filtered.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 4, color: 'text.secondary' }}>
+          {FIND_DROP_DOWN_EMPTY}
+        </Box>
+      ) : (
+        <WindowedList
+          key={query}
+          label={props.title}
+          items={filtered}
+          chosen={props.chosen}
+          onPick={props.onPick}
+        />
+      )}
+    </Dialog>
+  );
+}
+
+/** Height of one list line; fixed, so only the lines in view need drawing. */
+export const FIND_ROW_HEIGHT = 56;
+const OVERSCAN = 6;
+// Before the first measurement (and where nothing is laid out) draw a phone screen's worth.
+const FALLBACK_VIEWPORT = 800;
+
+function WindowedList(props: {
+  label: string;
+  items: readonly string[];
+  chosen: string | null;
+  onPick: (item: string) => void;
+}) {
+  const { items, chosen } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(0);
+
+  // The list opens on the chosen item, in the middle of its view.
+  const [openingIndex] = useState(() => (chosen === null ? -1 : items.indexOf(chosen)));
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    if (openingIndex > 0) {
+      el.scrollTop = Math.max(0, openingIndex * FIND_ROW_HEIGHT - el.clientHeight / 2 + FIND_ROW_HEIGHT / 2);
+      setScrollTop(el.scrollTop);
+    }
+  }, [openingIndex]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const height = viewport || FALLBACK_VIEWPORT;
+  const first = Math.max(0, Math.floor(scrollTop / FIND_ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(items.length, Math.ceil((scrollTop + height) / FIND_ROW_HEIGHT) + OVERSCAN);
+  const rows: React.ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    const item = items[index];
+    const selected = item === chosen;
+    rows.push(
+      <ButtonBase
+        key={index}
+        role="option"
+        aria-selected={selected}
+        aria-posinset={index + 1}
+        aria-setsize={items.length}
+        title={item}
+        onClick={() => props.onPick(item)}
+        sx={{
+          position: 'absolute',
+          top: index * FIND_ROW_HEIGHT,
+          left: 0,
+          right: 0,
+          height: FIND_ROW_HEIGHT,
+          px: 2,
+          gap: 1,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          fontSize: 15,
+          color: 'black',
+          borderBottom: `1px solid ${grey[200]}`,
+          backgroundColor: selected ? amber[100] : undefined,
+          fontWeight: selected ? 600 : 400,
+          '&:hover, &.Mui-focusVisible': { backgroundColor: selected ? amber[200] : grey[100] },
+        }}
+      >
+        <Box
+          component="span"
+          sx={{
+            flex: 1,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {item}
+        </Box>
+        {selected && <CheckIcon sx={{ color: amber[800] }} aria-hidden />}
+      </ButtonBase>,
+    );
+  }
+
+  return (
+    <Box
+      ref={scroller}
+      role="listbox"
+      aria-label={props.label || undefined}
+      onScroll={(event: React.UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <Box sx={{ position: 'relative', height: items.length * FIND_ROW_HEIGHT }}>{rows}</Box>
+    </Box>
+  );
+}

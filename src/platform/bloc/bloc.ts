@@ -35,7 +35,8 @@ export class Bloc<E extends object, S> {
    */
   add(event: E): Promise<void> {
     const handler = this.#find(event);
-    if (!handler) return Promise.reject(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
+    if (!handler)
+      return Promise.reject(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
     try {
       return Promise.resolve(handler(event, (s) => this.emit(s))).catch((e) => this.onError(e));
     } catch (e) {

@@ -1,6 +1,18 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { Bloc } from './bloc';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { Registry } from './registry';
+
+/** What the hooks need of a machine: its current state and its announcements. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
 
 const RegistryContext = createContext<Registry | null>(null);
 
@@ -20,7 +32,7 @@ export function useBloc<T>(type: abstract new (...args: any[]) => T): T {
 }
 
 /** The machine's current state; the component rebuilds on every announced state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
@@ -31,7 +43,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * Runs `listener` once for every state announced while the component is shown, straight
  * from the machine (so before the component rebuilds for that state).
  */
-export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void): void {
   const ref = useRef(listener);
   ref.current = listener;
   useLayoutEffect(() => bloc.subscribe((s) => ref.current(s)), [bloc]);

@@ -1,4 +1,11 @@
 export { Bloc, type Emitter } from './bloc';
 export { Equatable, propsEqual } from './equatable';
-export { RegistryProvider, useBloc, useBlocListener, useBlocState, useRegistry } from './hooks';
+export {
+  RegistryProvider,
+  type StateSource,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useRegistry,
+} from './hooks';
 export { Registry } from './registry';

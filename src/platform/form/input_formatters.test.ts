@@ -71,7 +71,10 @@ describe('DigitMaskFormatter', () => {
 
 describe('FilteringTextInputFormatter.digitsOnly and LengthLimitingTextInputFormatter', () => {
   it('drops non-digits and moves the cursor with the kept ones', () => {
-    const result = FilteringTextInputFormatter.digitsOnly.formatEditUpdate(textValue(''), textValue('1a2/3', 4));
+    const result = FilteringTextInputFormatter.digitsOnly.formatEditUpdate(
+      textValue(''),
+      textValue('1a2/3', 4),
+    );
     expect(result).toEqual(textValue('123', 2));
   });
 

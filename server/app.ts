@@ -1,0 +1,112 @@
+import { existsSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { appApi, envelopeErrorHandler, refuse, type ServerContext } from './app_api.ts';
+import { coreApi } from './core_api.ts';
+import { openDatabase, putSetting } from './db.ts';
+import { store } from './store.ts';
+
+export interface ServerOptions {
+  /** Folder of the database and the version file; created when missing. */
+  dataDir: string;
+  /** The key every call with headers must send as "x-api-key". */
+  apiKey: string;
+  /** Employee id of the administrator. */
+  adminKovraId: string;
+  /** The built web app, served at "/" when the folder exists. */
+  staticDir?: string;
+  /** Request logging (headers with secrets redacted); off by default. */
+  logger?: boolean;
+  /** Lifetime of an access token; 30 days by default. */
+  tokenTtlHours?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Database, settings and secrets shared by the three servers. */
+    serverContext: ServerContext;
+  }
+}
+
+const API_PATH = /^\/(core|app|store)(\/|$)/;
+const NO_CACHE = new Set(['sw.js', 'index.html', 'manifest.webmanifest']);
+
+/**
+ * One Fastify instance with the core API server under "/core", the app API server under "/app",
+ * the store server under "/store" and the web app at "/". Call `listen` on the result.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (!options.apiKey) throw new Error('an API key is required');
+  const ttlHours = options.tokenTtlHours ?? 24 * 30;
+  if (!(ttlHours > 0)) throw new Error('tokenTtlHours must be positive');
+
+  const db = openDatabase(options.dataDir);
+  putSetting(db, 'adminKovraId', options.adminKovraId);
+  const ctx: ServerContext = {
+    db,
+    dataDir: options.dataDir,
+    apiKey: options.apiKey,
+    adminKovraId: options.adminKovraId,
+    tokenTtlMs: ttlHours * 3600 * 1000,
+  };
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers["x-access-token"]', 'req.headers["x-api-key"]'] }
+      : false,
+    // The app asks for lists at "/api/blitz//?…" and names records without a trailing slash.
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    // Bodies are checked against the JSON types the app sends: no coercion, no silent dropping.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  app.decorate('serverContext', ctx);
+  app.decorateRequest('authUser', null);
+  app.addHook('onClose', async () => db.close());
+
+  // The app's delete and patch calls send "Content-Type: application/json" with no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else jsonParser(request, text, done);
+  });
+
+  app.setErrorHandler(envelopeErrorHandler);
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const serveApp = staticDir !== undefined && existsSync(staticDir);
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0].replace(/\/{2,}/g, '/');
+    const last = path.slice(path.lastIndexOf('/') + 1);
+    const wantsPage = !last.includes('.') || String(request.headers.accept ?? '').includes('text/html');
+    if (
+      serveApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !API_PATH.test(path) &&
+      wantsPage
+    ) {
+      // A route of the single-page app: the page itself decides what to show.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return refuse(reply, 404, 'Rota não encontrada');
+  });
+
+  await app.register(coreApi, { prefix: '/core', ctx });
+  await app.register(appApi, { prefix: '/app', ctx });
+  await app.register(store, { prefix: '/store', ctx });
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      setHeaders: (reply, filePath) => {
+        if (NO_CACHE.has(basename(filePath))) reply.header('Cache-Control', 'no-cache');
+        // Vite names these files by their content hash.
+        else if (filePath.startsWith(resolve(staticDir, 'assets'))) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+  return app;
+}

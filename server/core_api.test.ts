@@ -1,0 +1,264 @@
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './core_api.ts';
+import { migrations } from './db.ts';
+import { startServer, type TestServer } from './test_server.ts';
+
+const login = (kovraId: unknown, birthdate: unknown) => ({
+  body: { kovraId, birthdate, app: 'tarvo', so: 'android', version: '1.0.0' },
+});
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const count = (table: string) =>
+  (server.app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('sign-in', () => {
+  it('answers the seeded employee with the user record the app reads', async () => {
+    const reply = await server.call('POST', '/core/api/auth/login', login('12345', '01/02/1990'));
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(reply.json.success).toBe(true);
+    const user = reply.json.result;
+    expect(user).toMatchObject({
+      kovra_id: '12345',
+      name: 'Maria Souza',
+      birthdate: '01/02/1990',
+      active: 1,
+      leader: true,
+      company_id: 0,
+      photo: '',
+    });
+    expect(Number.isInteger(user.user_id)).toBe(true);
+    expect(user.token).toMatch(/^[0-9a-f]{64}$/);
+    for (const key of ['username', 'email', 'created_at', 'updated_at'])
+      expect(typeof user[key]).toBe('string');
+    expect(Array.isArray(user.areas)).toBe(true);
+  });
+
+  it('stores neither the birth date nor the token in the clear', async () => {
+    const token = await server.signIn('67890', '15/08/1985');
+    const db = server.app.serverContext.db;
+    const user = db.prepare("SELECT birthdate_hash FROM users WHERE kovra_id = '67890'").get() as {
+      birthdate_hash: string;
+    };
+    expect(user.birthdate_hash).toMatch(/^scrypt\$/);
+    expect(user.birthdate_hash).not.toContain('1985');
+    expect(db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(token)).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown id', '99999', '01/02/1990'],
+    ['a wrong birth date', '12345', '02/01/1990'],
+    ["another employee's birth date", '12345', '15/08/1985'],
+    ['empty texts', '', ''],
+  ])('refuses %s inside the status range of the sign-in call', async (_, kovraId, birthdate) => {
+    const reply = await server.call('POST', '/core/api/auth/login', login(kovraId, birthdate));
+    expect(reply.status).toBe(401);
+    expect(reply.json).toMatchObject({ success: false, result: null });
+    expect(reply.json.message).toBeTruthy();
+  });
+
+  it.each([
+    ['a number for the id', { kovraId: 12345, birthdate: '01/02/1990' }],
+    ['no birth date', { kovraId: '12345' }],
+    ['an unknown key', { kovraId: '12345', birthdate: '01/02/1990', password: 'x' }],
+    ['an array', [1, 2]],
+  ])('answers a body with %s with 400 in the envelope', async (_, body) => {
+    const reply = await server.call('POST', '/core/api/auth/login', { body });
+    expect(reply.status).toBe(400);
+    expect(reply.json.success).toBe(false);
+    expect(reply.json.message).toMatch(/^Dados inválidos/);
+  });
+
+  it('answers a body that is not JSON without quoting it', async () => {
+    const reply = await server.call('POST', '/core/api/auth/login', {
+      raw: '{"kovraId":"12345","birthdate":01/0',
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ success: false, message: 'JSON inválido', result: null });
+  });
+});
+
+describe('sign-in attempt limit', () => {
+  beforeEach(() => {
+    server.app.serverContext.db.exec('DELETE FROM login_failures');
+  });
+  const wrong = (id: string) => server.call('POST', '/core/api/auth/login', login(id, '31/12/1999'));
+  const right = (id: string, date: string) => server.call('POST', '/core/api/auth/login', login(id, date));
+
+  it('refuses even the right birth date after too many failures, for that id only', async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) expect((await wrong('12345')).status).toBe(401);
+    const locked = await right('12345', '01/02/1990');
+    expect(locked.status).toBe(403);
+    expect(locked.json.success).toBe(false);
+    expect(locked.headers.get('retry-after')).toBeTruthy();
+    expect((await right('67890', '15/08/1985')).json.success).toBe(true);
+
+    // The window passes.
+    server.app.serverContext.db
+      .prepare('UPDATE login_failures SET failed_at = failed_at - ?')
+      .run(LOGIN_WINDOW_MS);
+    expect((await right('12345', '01/02/1990')).json.success).toBe(true);
+  });
+
+  it('starts counting afresh after a successful sign-in', async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) await wrong('67890');
+    expect((await right('67890', '15/08/1985')).json.success).toBe(true);
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) await wrong('67890');
+    expect((await right('67890', '15/08/1985')).json.success).toBe(true);
+  });
+
+  it('counts parallel guesses too', async () => {
+    const guesses = await Promise.all(Array.from({ length: 12 }, () => wrong('55555')));
+    expect(guesses.filter((r) => r.status === 403).length).toBeGreaterThanOrEqual(12 - LOGIN_MAX_FAILURES);
+  });
+});
+
+describe('token check', () => {
+  const verify = (token?: string) => server.call('GET', '/core/api/auth/verify-token/', { token });
+
+  it('accepts the token of a sign-in', async () => {
+    const reply = await verify(await server.signIn());
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ success: true, result: { kovra_id: '12345' } });
+  });
+
+  it('refuses an expired token, here and on the app API', async () => {
+    const token = await server.signIn();
+    server.app.serverContext.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
+    for (const reply of [
+      await verify(token),
+      await server.call('GET', '/app/api/blitz//?perPage=10&page=1', { token }),
+    ]) {
+      expect(reply.status).toBe(401);
+      expect(reply.json.success).toBe(false);
+    }
+  });
+
+  it.each([
+    ['an unknown token', 'f'.repeat(64)],
+    ['the text null of a user without token', 'null'],
+    ['no token', undefined],
+  ])('refuses %s with 401, inside the range of the app’s GET', async (_, token) => {
+    const reply = await verify(token);
+    expect(reply.status).toBe(401);
+    expect(reply.json).toMatchObject({ success: false, result: null });
+  });
+});
+
+describe('API key', () => {
+  it.each([
+    ['POST', '/core/api/auth/login'],
+    ['GET', '/core/api/companies'],
+    ['GET', '/core/api/auth/verify-token/'],
+    ['POST', '/core/api/users/company'],
+    ['GET', '/app/api/blitz//?perPage=10&page=1'],
+    ['DELETE', '/app/api/devolutions/1'],
+  ])('is required on %s %s', async (method, path) => {
+    const token = await server.signIn();
+    for (const apiKey of [null, 'f'.repeat(64), '']) {
+      const body = method === 'POST' ? login('12345', '01/02/1990') : {};
+      const reply = await server.call(method, path, { apiKey, token, ...body });
+      expect(reply.status).toBe(401);
+      expect(reply.json).toEqual({ success: false, message: 'Chave de API inválida', result: null });
+    }
+  });
+});
+
+describe('companies and partner registration', () => {
+  const register = (fields: Record<string, unknown>) =>
+    server.call('POST', '/core/api/users/company', {
+      body: { name: 'Ana Lima', email: 'ana.lima@andorinha.example', birthdate: '20/05/1992', ...fields },
+    });
+
+  it('lists the partner companies as the app reads them', async () => {
+    const reply = await server.call('GET', '/core/api/companies');
+    expect(reply.json.success).toBe(true);
+    expect(reply.json.result.length).toBeGreaterThanOrEqual(3);
+    for (const company of reply.json.result) {
+      expect(Object.keys(company).sort()).toEqual(['active', 'address', 'cnpj', 'company_id', 'name']);
+      expect(Number.isInteger(company.company_id)).toBe(true);
+      expect(company.active).toBe(true);
+    }
+  });
+
+  it('registers a partner, who then signs in with the e-mail and the birth date', async () => {
+    const companies = (await server.call('GET', '/core/api/companies')).json.result;
+    const companyId = companies[1].company_id as number;
+    const reply = await register({ company_id: String(companyId) });
+    expect(reply.status).toBe(201);
+    expect(reply.json.success).toBe(true);
+
+    const signIn = await server.call(
+      'POST',
+      '/core/api/auth/login',
+      login(' Ana.Lima@andorinha.example', '20/05/1992'),
+    );
+    expect(signIn.json.success).toBe(true);
+    expect(signIn.json.result).toMatchObject({
+      kovra_id: 'ana.lima@andorinha.example',
+      email: 'ana.lima@andorinha.example',
+      name: 'Ana Lima',
+      company_id: companyId,
+      leader: false,
+    });
+    const wrong = await server.call(
+      'POST',
+      '/core/api/auth/login',
+      login('ana.lima@andorinha.example', '21/05/1992'),
+    );
+    expect(wrong.json.success).toBe(false);
+
+    const again = await register({ email: 'ANA.LIMA@andorinha.example', company_id: String(companyId) });
+    expect(again.status).toBe(400);
+    expect(again.json).toMatchObject({ success: false, message: 'E-mail já cadastrado' });
+  });
+
+  it.each([
+    ['an unknown company', { company_id: '999' }],
+    ['no company ("null")', { company_id: 'null' }],
+    ['a company id that is no number', { company_id: '1; DROP TABLE users' }],
+    ['a company id sent as a number', { company_id: 1 }],
+    ['empty texts', { name: '', email: '', birthdate: '', company_id: '1' }],
+    ['an e-mail without domain', { email: 'ana.lima', company_id: '1' }],
+    ['an impossible birth date', { birthdate: '31/02/1990', company_id: '1' }],
+    ['a birth date in the future', { birthdate: '01/01/2999', company_id: '1' }],
+    ['a missing name', { name: undefined, company_id: '1' }],
+  ])('refuses %s and stores nothing', async (_, fields) => {
+    const before = count('users');
+    const reply = await register({ email: 'novo@parceiro.example', ...fields });
+    expect(reply.status).toBe(400);
+    expect(reply.json.success).toBe(false);
+    expect(reply.json.message).toBeTruthy();
+    expect(count('users')).toBe(before);
+  });
+});
+
+describe('database', () => {
+  it('keeps its data and seeds only once across restarts', async () => {
+    const first = await startServer();
+    const token = await first.signIn();
+    const db = first.app.serverContext.db;
+    const companies = (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n;
+    await first.close(true);
+
+    const second = await startServer({ dataDir: first.dataDir });
+    try {
+      const again = second.app.serverContext.db;
+      expect(again.pragma('user_version', { simple: true })).toBe(migrations.at(-1)?.version);
+      expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect((again.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(companies);
+      expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(2);
+      const verify = await second.call('GET', '/core/api/auth/verify-token/', { token });
+      expect(verify.json.success).toBe(true);
+    } finally {
+      await second.close();
+      rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  type AuthUser,
+  idParamsSchema,
+  listPage,
+  ok,
+  pageQuerySchema,
+  parsePageQuery,
+  refuse,
+  type ServerContext,
+  signedIn,
+} from '../app_api.ts';
+
+export type FieldType = 'integer' | 'number' | 'string' | 'date';
+
+/** One key of the request body and the column (and reply key) that stores it. */
+export interface ResourceField {
+  /** Key in the request body, as the app writes it (camelCase). */
+  key: string;
+  /** Column and reply key (snake_case); derived from `key` when omitted. */
+  column?: string;
+  type: FieldType;
+  /** Whether JSON null is accepted (stored as NULL). */
+  nullable?: boolean;
+  /** Longest accepted text; 1000 by default. */
+  maxLength?: number;
+}
+
+export type CrudOperation = 'list' | 'create' | 'update' | 'delete';
+
+type SqlValue = string | number | null;
+
+/** A record collection of the app API server, served by `registerCrud`. */
+export interface CrudResource {
+  /** Route path without the trailing slash, e.g. "/api/blitz". */
+  path: string;
+  table: string;
+  /** Primary-key column and reply key, e.g. "blitz_id". */
+  idKey: string;
+  fields: ResourceField[];
+  /** All four when omitted. */
+  operations?: readonly CrudOperation[];
+  /** Further columns filled from the signed-in user at creation (e.g. the author's name). */
+  fromUser?: (user: AuthUser) => Record<string, SqlValue>;
+  /** Restricts the list, e.g. to the user's own records; all records when it answers nothing. */
+  listWhere?: (user: AuthUser, request: FastifyRequest) => { where: string; params: unknown[] } | undefined;
+}
+
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+
+export function snakeCase(key: string): string {
+  return key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}
+
+export function columnOf(field: ResourceField): string {
+  return field.column ?? snakeCase(field.key);
+}
+
+function fieldSchema(field: ResourceField): Record<string, unknown> {
+  const base: Record<string, unknown> =
+    field.type === 'integer'
+      ? { type: 'integer', minimum: -MAX_SAFE, maximum: MAX_SAFE }
+      : field.type === 'number'
+        ? { type: 'number' }
+        : field.type === 'date'
+          ? { type: 'string', format: 'date' }
+          : { type: 'string', maxLength: field.maxLength ?? 1000 };
+  if (!field.nullable) return base;
+  // A nullable field: the same rules for a value, or JSON null.
+  return { anyOf: [base, { type: 'null' }] };
+}
+
+/** The body schema: exactly the resource's keys, each of its JSON type. */
+export function bodySchema(fields: ResourceField[]) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: fields.map((f) => f.key),
+    properties: Object.fromEntries(fields.map((f) => [f.key, fieldSchema(f)])),
+  };
+}
+
+/**
+ * Registers list (GET path/), create (POST path/), update (PUT path/:id) and delete (DELETE path/:id)
+ * for one resource. Replies carry the stored rows with snake_case keys; the author comes from the token.
+ */
+export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource: CrudResource): void {
+  const { db } = ctx;
+  const { table, idKey, fields } = resource;
+  const columns = fields.map(columnOf);
+  const extraColumns = resource.fromUser ? Object.keys(resource.fromUser(sampleUser)) : [];
+  for (const name of [table, idKey, ...columns, ...extraColumns]) {
+    if (!IDENTIFIER.test(name)) throw new Error(`not an SQL identifier: ${name}`);
+  }
+  const replyColumns = [idKey, ...columns, ...extraColumns, 'user_id', 'created_at', 'updated_at'].join(', ');
+  const operations = new Set(resource.operations ?? ['list', 'create', 'update', 'delete']);
+  const selectOne = db.prepare(`SELECT ${replyColumns} FROM ${table} WHERE ${idKey} = ?`);
+  const schema = bodySchema(fields);
+  const notFound = 'Registro não encontrado';
+  const valuesOf = (body: Record<string, unknown>) => fields.map((f) => (body[f.key] ?? null) as SqlValue);
+
+  if (operations.has('list')) {
+    app.get(`${resource.path}/`, { schema: { querystring: pageQuerySchema } }, async (request) => {
+      const user = signedIn(request);
+      const scope = resource.listWhere?.(user, request);
+      const page = listPage(
+        db,
+        { columns: replyColumns, from: table, orderBy: `${idKey} DESC`, ...scope },
+        parsePageQuery(request.query),
+      );
+      return ok('Lista obtida com sucesso', page);
+    });
+  }
+
+  if (operations.has('create')) {
+    const extra = extraColumns.map((c) => `, ${c}`).join('');
+    const marks = [...columns, ...extraColumns].map(() => '?, ').join('');
+    const insert = db.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}${extra}, user_id, created_at, updated_at)
+       VALUES (${marks}?, ?, ?)`,
+    );
+    app.post(`${resource.path}/`, { schema: { body: schema } }, async (request, reply) => {
+      const user = signedIn(request);
+      const at = new Date().toISOString();
+      const fromUser = resource.fromUser ? Object.values(resource.fromUser(user)) : [];
+      const values = valuesOf(request.body as Record<string, unknown>);
+      const { lastInsertRowid } = insert.run(...values, ...fromUser, user.userId, at, at);
+      return reply.code(201).send(ok('Registro criado com sucesso', selectOne.get(lastInsertRowid)));
+    });
+  }
+
+  if (operations.has('update')) {
+    const sets = columns.map((c) => `${c} = ?`).join(', ');
+    const update = db.prepare(`UPDATE ${table} SET ${sets}, updated_at = ? WHERE ${idKey} = ?`);
+    app.put(
+      `${resource.path}/:id`,
+      { schema: { params: idParamsSchema, body: schema } },
+      async (request, reply) => {
+        const id = Number((request.params as { id: string }).id);
+        const values = valuesOf(request.body as Record<string, unknown>);
+        const { changes } = update.run(...values, new Date().toISOString(), id);
+        // 400, not 404: the app's update and delete calls read replies only up to 400.
+        if (changes === 0) return refuse(reply, 400, notFound);
+        return ok('Registro atualizado com sucesso', selectOne.get(id));
+      },
+    );
+  }
+
+  if (operations.has('delete')) {
+    const remove = db.prepare(`DELETE FROM ${table} WHERE ${idKey} = ?`);
+    app.delete(`${resource.path}/:id`, { schema: { params: idParamsSchema } }, async (request, reply) => {
+      const id = Number((request.params as { id: string }).id);
+      try {
+        if (remove.run(id).changes === 0) return refuse(reply, 400, notFound);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+          return refuse(reply, 400, 'Registro em uso por outros registros');
+        }
+        throw error;
+      }
+      return ok('Registro excluído com sucesso', { [idKey]: id });
+    });
+  }
+}
+
+// Only to learn the column names that `fromUser` fills.
+const sampleUser: AuthUser = { userId: 0, kovraId: '', name: '', companyId: null, isAdmin: false };

@@ -1,0 +1,83 @@
+/** A real server on loopback over a temporary data folder, for the server tests. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app.ts';
+
+export const TEST_API_KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
+
+// biome-ignore lint/suspicious/noExplicitAny: tests read replies loosely and assert on them
+type Json = any;
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  json: Json;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** A raw body text, sent as is. */
+  raw?: string;
+  token?: string;
+  /** The API key to send; the right one by default, none with null. */
+  apiKey?: string | null;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  signIn(kovraId?: string, birthdate?: string): Promise<string>;
+  /** Stops the server; the data folder stays unless `keepData` is false. */
+  close(keepData?: boolean): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kovra-server-'));
+  const app = await buildServer({ apiKey: TEST_API_KEY, adminKovraId: '12345', ...options, dataDir });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  async function call(method: string, path: string, opts: CallOptions = {}): Promise<Reply> {
+    // The header set the app sends on every call that has headers.
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    const apiKey = opts.apiKey === undefined ? TEST_API_KEY : opts.apiKey;
+    if (apiKey !== null) headers['x-api-key'] = apiKey;
+    if (opts.token !== undefined) headers['x-access-token'] = opts.token;
+    const body = opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body));
+    const response = await fetch(url + path, { method, headers, body });
+    const text = await response.text();
+    let json: Json;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = { text };
+    }
+    return { status: response.status, headers: response.headers, json };
+  }
+
+  async function signIn(kovraId = '12345', birthdate = '01/02/1990'): Promise<string> {
+    const reply = await call('POST', '/core/api/auth/login', {
+      body: { kovraId, birthdate, app: 'tarvo', so: 'android', version: '1.0.0' },
+    });
+    if (reply.json.success !== true) throw new Error(`sign-in of ${kovraId} failed: ${reply.json.message}`);
+    return reply.json.result.token as string;
+  }
+
+  return {
+    app,
+    url,
+    dataDir,
+    call,
+    signIn,
+    async close(keepData = false) {
+      await app.close();
+      if (!keepData && options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

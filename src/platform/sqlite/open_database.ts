@@ -1,0 +1,70 @@
+import type { SqliteBinding, SqliteDatabase } from './sqlite_database';
+
+export interface OpenOptions {
+  /** Schema version kept in `PRAGMA user_version`. */
+  version: number;
+  /** Builds the schema of a new file, inside the transaction that then sets the version. */
+  onCreate: (db: SqliteDatabase) => Promise<void>;
+}
+
+let binding: Promise<SqliteBinding> | undefined;
+const connections = new Map<string, Promise<SqliteDatabase>>();
+
+function canPersist(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+// Loaded on first use, so the WASM stays off the first screen's critical path.
+function loadBinding(): Promise<SqliteBinding> {
+  binding ??= canPersist()
+    ? import('./sqlite_browser').then((m) => m.browserBinding)
+    : import('./sqlite_memory').then((m) => m.memoryBinding);
+  return binding;
+}
+
+async function openAndPrepare(file: string, options: OpenOptions): Promise<SqliteDatabase> {
+  if (!Number.isInteger(options.version) || options.version < 1) throw new RangeError('bad schema version');
+  const db = await (await loadBinding()).open(file);
+  try {
+    await db.exec('BEGIN IMMEDIATE');
+    const [row] = await db.select('PRAGMA user_version');
+    if (Number(row?.user_version ?? 0) === 0) {
+      await options.onCreate(db);
+      await db.exec(`PRAGMA user_version = ${options.version}`);
+    }
+    await db.exec('COMMIT');
+    return db;
+  } catch (error) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * The open database of `file`, creating it at first use. Every caller gets the same connection,
+ * so their statements run one after the other; a failed open is retried by the next caller.
+ */
+export function openDatabase(file: string, options: OpenOptions): Promise<SqliteDatabase> {
+  let db = connections.get(file);
+  if (db === undefined) {
+    const opening = openAndPrepare(file, options);
+    connections.set(file, opening);
+    opening.catch(() => {
+      if (connections.get(file) === opening) connections.delete(file);
+    });
+    db = opening;
+  }
+  return db;
+}
+
+/** Closes every open database; the next `openDatabase` opens the file again. */
+export async function closeAllDatabases(): Promise<void> {
+  const open = [...connections.values()];
+  connections.clear();
+  await Promise.all(open.map(async (db) => (await db.catch(() => null))?.close()));
+}

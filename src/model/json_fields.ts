@@ -69,3 +69,61 @@ export function show(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(show).join(', ')}]`;
   return String(v);
 }
+
+/** The data fields of a record, each optional: what its constructor takes. */
+export type FieldsOf<T> = {
+  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
+/**
+ * How a field travels in JSON: an integer, a number taken as a real, a string, or an integer
+ * that stays absent when missing ('int?'; the others default to 0, 0.0 and "").
+ */
+export type FieldKind = 'int' | 'int?' | 'real' | 'text';
+
+/** One row of a record's field table: the field, its JSON key and its kind. */
+export type FieldSpec<R> = readonly [field: keyof FieldsOf<R> & string, key: string, kind: FieldKind];
+
+const absentAs = { int: 0, real: 0, text: '' } as const;
+
+/** Reads every field of the table from `map`; the first wrongly typed value raises. */
+export function readFields<R>(map: JsonMap, specs: readonly FieldSpec<R>[]): FieldsOf<R> {
+  const out: Record<string, unknown> = {};
+  for (const [field, key, kind] of specs) {
+    out[field] = kind === 'int?' ? json.int(map, key) : (json[kind](map, key) ?? absentAs[kind]);
+  }
+  return out as FieldsOf<R>;
+}
+
+/** Diagnostic text "Name{field: value, …}" of the table's fields, in the table's order. */
+export function fieldsText<R>(name: string, record: R, specs: readonly FieldSpec<R>[]): string {
+  const value = (field: keyof R, kind: FieldKind) =>
+    kind === 'real' ? realToString(record[field] as number | undefined) : show(record[field]);
+  return `${name}{${specs.map(([field, , kind]) => `${field}: ${value(field as keyof R, kind)}`).join(', ')}}`;
+}
+
+function numberJson(key: string, v: number, kind: FieldKind): string {
+  // JSON has no Infinity or NaN; JSON.stringify would quietly write null instead.
+  if (!Number.isFinite(v)) throw new Error(`o campo "${key}" não é um número finito: ${realToString(v)}`);
+  const s = JSON.stringify(v);
+  return kind === 'real' && !/[.e]/.test(s) ? `${s}.0` : s;
+}
+
+/**
+ * Compact JSON object text of the table's fields, keys in the table's order: absent values as
+ * null, reals always with a decimal point (1008 as 1008.0). A non-finite number raises, so
+ * nothing half-valid is ever sent.
+ */
+export function writeFields<R>(record: R, specs: readonly FieldSpec<R>[]): string {
+  const parts = specs.map(([field, key, kind]) => {
+    const v = record[field as keyof R];
+    const text =
+      v === undefined || v === null
+        ? 'null'
+        : typeof v === 'number'
+          ? numberJson(key, v, kind)
+          : JSON.stringify(v);
+    return `${JSON.stringify(key)}:${text}`;
+  });
+  return `{${parts.join(',')}}`;
+}

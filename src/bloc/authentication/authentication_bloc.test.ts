@@ -40,6 +40,7 @@ function build(service: AuthenticationService) {
 }
 
 const company = (id: number) => Company.fromMap({ company_id: id, name: `Empresa ${id}` });
+const companies = [company(1), company(2)];
 
 describe('AuthenticationBloc', () => {
   beforeEach(() => vi.useFakeTimers());

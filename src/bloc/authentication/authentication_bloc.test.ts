@@ -93,11 +93,7 @@ describe('AuthenticationBloc', () => {
   });
 
   it.each([
-    [
-      'a list',
-      async () => [company(1), company(2)],
-      new AuthenticationCompaniesLoadedS([company(1), company(2)]),
-    ],
+    ['a list', async () => companies, new AuthenticationCompaniesLoadedS(companies)],
     ['an empty list', async () => [], new AuthenticationFailureS(authMessages.emptyCompanies)],
     [
       'no list',

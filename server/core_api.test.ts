@@ -239,6 +239,24 @@ describe('companies and partner registration', () => {
   });
 });
 
+describe('options', () => {
+  it('gives tokens the lifetime asked for and refuses to start without an API key', async () => {
+    const short = await startServer({ tokenTtlHours: 2 });
+    try {
+      const before = Date.now();
+      await short.signIn();
+      const { expires_at } = short.app.serverContext.db.prepare('SELECT expires_at FROM tokens').get() as {
+        expires_at: number;
+      };
+      expect(expires_at - before).toBeGreaterThanOrEqual(2 * 3600_000 - 1000);
+      expect(expires_at - before).toBeLessThanOrEqual(2 * 3600_000 + 5000);
+    } finally {
+      await short.close();
+    }
+    await expect(startServer({ apiKey: '' })).rejects.toThrow(/API key/);
+  });
+});
+
 describe('database', () => {
   it('keeps its data and seeds only once across restarts', async () => {
     const first = await startServer();

@@ -37,7 +37,12 @@ export interface TestServer {
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kovra-server-'));
-  const app = await buildServer({ apiKey: TEST_API_KEY, adminKovraId: '12345', ...options, dataDir });
+  const app = await buildServer({ apiKey: TEST_API_KEY, adminKovraId: '12345', ...options, dataDir }).catch(
+    (error: unknown) => {
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+      throw error;
+    },
+  );
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
   async function call(method: string, path: string, opts: CallOptions = {}): Promise<Reply> {

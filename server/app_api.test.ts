@@ -1,0 +1,264 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './test_server.ts';
+
+// The bodies exactly as the app writes them.
+const blitzBody = (description = 'GFA VIDRO 635ml') => ({
+  shift: 1,
+  code: 1,
+  description,
+  pallet: 2,
+  totalReceived: 1008.0,
+  externalBeak: 3,
+  internalBeak: 1,
+  nonColor: 0,
+  missing: 0,
+  strangeLogo: 0,
+  broken: 2,
+  plastic: 0,
+  externalDirt: 0,
+  internalDirt: 0,
+  capped: 0,
+  cracks: 0,
+  others: 0,
+  othersCia: 0,
+  od: 0,
+  peckCia: 0,
+  totalDamages: 6.0,
+  drawIndex: 0.5952380952380952,
+});
+
+const reselectionBody = {
+  shift: 2,
+  code: 3,
+  description: 'GFA VIDRO 330ml',
+  broken: 4,
+  competitor: 5,
+  breakPackaging: 6,
+  sodaBottle: 7,
+  devolution: 2,
+  received: 100,
+};
+
+const devolutionBody = {
+  sku: 2,
+  qtd: 12,
+  description: 'GFA VIDRO LITRO',
+  validity: '2025-03-04',
+  deposit: 'Depósito 3',
+  fabrication: '2024-09-01',
+  shipping: 'Transportes Andorinha',
+  invoice: 123456,
+  client: 15,
+  motive: null,
+};
+
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+let server: TestServer;
+let maria: string;
+let joao: string;
+beforeAll(async () => {
+  server = await startServer();
+  maria = await server.signIn('12345', '01/02/1990');
+  joao = await server.signIn('67890', '15/08/1985');
+});
+afterAll(() => server.close());
+
+const count = (table: string) =>
+  (server.app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const userId = (kovraId: string) =>
+  (
+    server.app.serverContext.db.prepare('SELECT user_id FROM users WHERE kovra_id = ?').get(kovraId) as {
+      user_id: number;
+    }
+  ).user_id;
+
+describe('blitz list paging', () => {
+  it('pages 23 records 10/10/3, newest first, at the doubled-slash path the app asks for', async () => {
+    for (let i = 1; i <= 23; i++) {
+      const reply = await server.call('POST', '/app/api/blitz/', { token: maria, body: blitzBody(`#${i}`) });
+      expect(reply.status).toBe(201);
+    }
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) {
+      const reply = await server.call('GET', `/app/api/blitz//?perPage=10&page=${page}`, { token: maria });
+      expect(reply.status).toBe(200);
+      expect(reply.json.success).toBe(true);
+      pages.push(reply.json.result);
+    }
+    expect(pages.map((p) => p.data.map((b: { description: string }) => b.description))).toEqual([
+      ['#23', '#22', '#21', '#20', '#19', '#18', '#17', '#16', '#15', '#14'],
+      ['#13', '#12', '#11', '#10', '#9', '#8', '#7', '#6', '#5', '#4'],
+      ['#3', '#2', '#1'],
+      [],
+    ]);
+    expect(pages.map((p) => p.pagination)).toEqual([
+      { total: 23, lastPage: 3, perPage: 10, currentPage: 1, from: 1, to: 10 },
+      { total: 23, lastPage: 3, perPage: 10, currentPage: 2, from: 11, to: 20 },
+      { total: 23, lastPage: 3, perPage: 10, currentPage: 3, from: 21, to: 23 },
+      { total: 23, lastPage: 3, perPage: 10, currentPage: 4, from: 0, to: 0 },
+    ]);
+  });
+
+  it('describes an empty list with zeros, at the single-slash path of the devolutions', async () => {
+    const reply = await server.call('GET', '/app/api/devolutions/?perPage=10&page=1', { token: maria });
+    expect(reply.json.result).toEqual({
+      data: [],
+      pagination: { total: 0, lastPage: 1, perPage: 10, currentPage: 1, from: 0, to: 0 },
+    });
+  });
+
+  it.each(['page=0', 'page=abc', 'perPage=0', 'perPage=1000', 'page=1&page=2'])(
+    'refuses the page query %s with 400',
+    async (query) => {
+      const reply = await server.call('GET', `/app/api/blitz//?${query}`, { token: maria });
+      expect(reply.status).toBe(400);
+      expect(reply.json.success).toBe(false);
+    },
+  );
+});
+
+describe('create, update and delete', () => {
+  it('round-trips a blitz with the snake_case keys the app reads, the author taken from the token', async () => {
+    const created = await server.call('POST', '/app/api/blitz/', { token: joao, body: blitzBody() });
+    expect(created.status).toBe(201);
+    const record = created.json.result;
+    expect(record).toMatchObject({
+      shift: 1,
+      description: 'GFA VIDRO 635ml',
+      total_received: 1008,
+      external_beak: 3,
+      internal_beak: 1,
+      others_cia: 0,
+      peck_cia: 0,
+      total_damages: 6,
+      draw_index: 0.5952380952380952,
+      user_id: userId('67890'),
+    });
+    expect(Object.keys(record)).toHaveLength(26);
+    expect(record.created_at).toMatch(ISO_UTC);
+    const id = record.blitz_id as number;
+
+    const updated = await server.call('PUT', `/app/api/blitz/${id}`, {
+      token: maria,
+      body: { ...blitzBody('editada'), totalReceived: 500.5 },
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.json.result).toMatchObject({
+      blitz_id: id,
+      description: 'editada',
+      total_received: 500.5,
+      user_id: userId('67890'),
+      created_at: record.created_at,
+    });
+    expect(updated.json.result.updated_at >= record.created_at).toBe(true);
+
+    // The app's delete sends "Content-Type: application/json" and no body.
+    const deleted = await server.call('DELETE', `/app/api/blitz/${id}`, { token: maria });
+    expect(deleted.status).toBe(200);
+    expect(deleted.json.success).toBe(true);
+    const again = await server.call('DELETE', `/app/api/blitz/${id}`, { token: maria });
+    expect(again.status).toBe(400);
+    expect(again.json).toMatchObject({ success: false, message: 'Registro não encontrado' });
+  });
+
+  it('round-trips a re-selection and a devolution without a motive', async () => {
+    const r = await server.call('POST', '/app/api/reselections/', { token: maria, body: reselectionBody });
+    expect(r.json.result).toMatchObject({ break_packaging: 6, soda_bottle: 7, devolution: 2, received: 100 });
+    const d = await server.call('POST', '/app/api/devolutions/', { token: maria, body: devolutionBody });
+    expect(d.json.result).toMatchObject({
+      qtd: 12,
+      validity: '2025-03-04',
+      motive: null,
+      deposit: 'Depósito 3',
+    });
+
+    const id = d.json.result.devolution_id;
+    const edited = await server.call('PUT', `/app/api/devolutions/${id}`, {
+      token: maria,
+      body: { ...devolutionBody, motive: 3 },
+    });
+    expect(edited.json.result.motive).toBe(3);
+    const list = await server.call('GET', '/app/api/reselections//?perPage=10&page=1', { token: maria });
+    expect(list.json.result.data[0].reselection_id).toBe(r.json.result.reselection_id);
+  });
+
+  it.each([
+    ['PUT', '/app/api/blitz/999999', blitzBody()],
+    ['DELETE', '/app/api/reselections/999999', undefined],
+    ['DELETE', '/app/api/devolutions/999999', undefined],
+  ])(
+    'answers %s of an unknown id with success false inside the app’s accepted range',
+    async (method, path, body) => {
+      const reply = await server.call(method, path, { token: maria, body });
+      expect(reply.status).toBe(400);
+      expect(reply.json.success).toBe(false);
+    },
+  );
+
+  it.each([['abc'], ['0'], ['1.5']])('refuses the record id %s', async (id) => {
+    const reply = await server.call('DELETE', `/app/api/blitz/${id}`, { token: maria });
+    expect(reply.status).toBe(400);
+    expect(reply.json.success).toBe(false);
+  });
+});
+
+describe('bad bodies', () => {
+  const { drawIndex: _, ...withoutDrawIndex } = blitzBody();
+  it.each([
+    ['a number sent as text', '/app/api/blitz/', { ...blitzBody(), totalReceived: '1008' }],
+    ['a real for an integer count', '/app/api/blitz/', { ...blitzBody(), externalBeak: 1.5 }],
+    ['a missing key', '/app/api/blitz/', withoutDrawIndex],
+    ['an unknown key', '/app/api/blitz/', { ...blitzBody(), externalBreak: 3 }],
+    ['null for a text', '/app/api/blitz/', { ...blitzBody(), description: null }],
+    ['an array', '/app/api/blitz/', [blitzBody()]],
+    ['a motive sent as text', '/app/api/devolutions/', { ...devolutionBody, motive: '3' }],
+    ['an impossible date', '/app/api/devolutions/', { ...devolutionBody, validity: '2025-02-30' }],
+    [
+      'a date as typed on the form',
+      '/app/api/devolutions/',
+      { ...devolutionBody, fabrication: '01/09/2024' },
+    ],
+    [
+      'snake_case keys',
+      '/app/api/reselections/',
+      { ...reselectionBody, sodaBottle: undefined, soda_bottle: 7 },
+    ],
+  ])('refuses %s with 400 and writes nothing', async (_, path, body) => {
+    const table = path.split('/')[3];
+    const before = count(table);
+    const reply = await server.call('POST', path, { token: maria, body });
+    expect(reply.status).toBe(400);
+    expect(reply.json.success).toBe(false);
+    expect(reply.json.message).toMatch(/^Dados inválidos/);
+    expect(count(table)).toBe(before);
+  });
+
+  it('refuses a text that is not JSON, an empty body, and leaves the record of a bad update untouched', async () => {
+    for (const raw of ['{"shift":', '']) {
+      const reply = await server.call('POST', '/app/api/blitz/', { token: maria, raw });
+      expect(reply.status).toBe(400);
+      expect(reply.json.success).toBe(false);
+    }
+    const created = await server.call('POST', '/app/api/blitz/', {
+      token: maria,
+      body: blitzBody('intacta'),
+    });
+    const id = created.json.result.blitz_id;
+    const bad = await server.call('PUT', `/app/api/blitz/${id}`, {
+      token: maria,
+      body: { ...blitzBody('estragada'), pallet: '2' },
+    });
+    expect(bad.status).toBe(400);
+    const row = server.app.serverContext.db
+      .prepare('SELECT description FROM blitz WHERE blitz_id = ?')
+      .get(id);
+    expect(row).toEqual({ description: 'intacta' });
+  });
+
+  it('answers an unknown route in the envelope', async () => {
+    const reply = await server.call('GET', '/app/api/nothing', { token: maria });
+    expect(reply.status).toBe(404);
+    expect(reply.json).toEqual({ success: false, message: 'Rota não encontrada', result: null });
+  });
+});

@@ -214,6 +214,12 @@ describe('BlitzService against the reference server', () => {
     await expect(service.updateBlitz(new Blitz({ ...blitz, id: 1, drawIndex }))).rejects.toThrow(/drawIndex/);
     expect(sent).toEqual([]);
   });
+
+  it('refuses an update or delete of a record without an identifier before sending anything', async () => {
+    await expect(service.updateBlitz(blitz)).rejects.toThrow('o registro não tem identificador');
+    await expect(service.deleteDevolution(new Devolution({ sku: 1 }))).rejects.toThrow('identificador');
+    expect(sent).toEqual([]);
+  });
 });
 
 describe('BlitzService with replies the reference server never gives', () => {

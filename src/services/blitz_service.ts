@@ -28,7 +28,7 @@ function recordUrl(path: string, id: number | undefined): string {
  * status, which raises here like any reply that is not an envelope.
  */
 function succeeded(reply: unknown): boolean {
-  if (reply === null || reply === undefined) throw new Error('o servidor não respondeu ao pedido');
+  if (reply === null || reply === undefined) throw new Error('sem resposta válida do servidor');
   return Message.successOf(reply);
 }
 

@@ -49,12 +49,12 @@ describe('AuthenticationBloc', () => {
   it('ends a first start unauthenticated after the 500 ms wait', async () => {
     const { bloc, states } = build(fakeService());
     const done = bloc.add(new AppStarted());
-    expect(states).toEqual([new AuthenticationLoadingS()]);
+    expect(states).toStrictEqual([new AuthenticationLoadingS()]);
     await vi.advanceTimersByTimeAsync(499);
     expect(states).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new AuthenticationLoadingS(),
       new AuthenticationUnauthenticatedS(authMessages.noUser),
     ]);
@@ -67,7 +67,7 @@ describe('AuthenticationBloc', () => {
     const done = bloc.add(new AppStarted());
     await vi.advanceTimersByTimeAsync(500);
     await done;
-    expect(states.at(-1)).toEqual(new AuthenticationFailureS(authMessages.startFailed));
+    expect(states.at(-1)).toStrictEqual(new AuthenticationFailureS(authMessages.startFailed));
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('AuthenticationBloc', () => {
     const { bloc, states } = build(service);
     await bloc.add(new AuthenticationVerifyTokenUser(hours));
     expect(service.verifyToken).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect(states).toEqual([new AuthenticationLoadingS(), new AuthenticationAuthenticatedS(User.empty)]);
+    expect(states).toStrictEqual([new AuthenticationLoadingS(), new AuthenticationAuthenticatedS(User.empty)]);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('AuthenticationBloc', () => {
   ])('a %s token ends unauthenticated with its own text', async (_, verifyToken, text) => {
     const { bloc, states } = build(fakeService({ verifyToken } as Partial<AuthenticationService>));
     await bloc.add(new AuthenticationVerifyTokenUser(48));
-    expect(states).toEqual([new AuthenticationLoadingS(), new AuthenticationUnauthenticatedS(text)]);
+    expect(states).toStrictEqual([new AuthenticationLoadingS(), new AuthenticationUnauthenticatedS(text)]);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('AuthenticationBloc', () => {
   ])('the company list with %s', async (_, fetchCompanies, last) => {
     const { bloc, states } = build(fakeService({ fetchCompanies } as Partial<AuthenticationService>));
     await bloc.add(new AuthenticationCompaniesList());
-    expect(states).toEqual([new AuthenticationLoadingS(), last]);
+    expect(states).toStrictEqual([new AuthenticationLoadingS(), last]);
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('AuthenticationBloc', () => {
   ])('a partner registration %s', async (_, registerUser, last) => {
     const { bloc, states } = build(fakeService({ registerUser } as Partial<AuthenticationService>));
     await bloc.add(new AuthenticationRegisterUser(new User({ name: 'Ana' })));
-    expect(states).toEqual([new AuthenticationLoadingS(), last]);
+    expect(states).toStrictEqual([new AuthenticationLoadingS(), last]);
   });
 
   it('signs out after the stored row is deleted', async () => {
@@ -131,7 +131,7 @@ describe('AuthenticationBloc', () => {
     await bloc.add(new Login());
     await bloc.add(new LoggedOut());
     expect(service.signOut).toHaveBeenCalledOnce();
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new AuthenticationLoginS(),
       new AuthenticationUnauthenticatedS(authMessages.signedOut),
     ]);

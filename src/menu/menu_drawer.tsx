@@ -92,14 +92,19 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
 
   const close = () => {
     if (!device.closeApp()) {
-      MessageBars.show('Para fechar o app, use o botão de início ou de apps recentes do aparelho.', 'primary');
+      MessageBars.show(
+        'Para fechar o app, use o botão de início ou de apps recentes do aparelho.',
+        'primary',
+      );
     }
   };
 
   const picture = (path: string) => ImageUtil.getImage(path, 30, 30);
   const item = (icon: ReactNode, text: string, onClick: () => void) => (
     <ListItemButton onClick={onClick} sx={{ minHeight: 48 }}>
-      <ListItemIcon sx={{ minWidth: 35 + 16, '& > *': { width: 35, display: 'flex', justifyContent: 'center' } }}>
+      <ListItemIcon
+        sx={{ minWidth: 35 + 16, '& > *': { width: 35, display: 'flex', justifyContent: 'center' } }}
+      >
         <Box>{icon}</Box>
       </ListItemIcon>
       <ListItemText primary={text} />

@@ -80,7 +80,10 @@ describe('AuthenticationBloc', () => {
     const { bloc, states } = build(service);
     await bloc.add(new AuthenticationVerifyTokenUser(hours));
     expect(service.verifyToken).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect(states).toStrictEqual([new AuthenticationLoadingS(), new AuthenticationAuthenticatedS(User.empty)]);
+    expect(states).toStrictEqual([
+      new AuthenticationLoadingS(),
+      new AuthenticationAuthenticatedS(User.empty),
+    ]);
   });
 
   it.each([

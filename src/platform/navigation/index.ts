@@ -6,6 +6,7 @@ export {
   type RouteFactory,
   type RouteSettings,
   useBackHandler,
+  useMaybeNavigator,
   useNavigator,
   useRouteSettings,
 } from './navigator';

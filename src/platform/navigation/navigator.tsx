@@ -126,6 +126,11 @@ export function useNavigator(): NavigatorController {
   return n;
 }
 
+/** The page stack, or null when drawn outside one (a component on its own in a test). */
+export function useMaybeNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /** The settings (name and arguments) the current page was opened with. */
 export function useRouteSettings(): RouteSettings {
   return useContext(PageContext)?.settings ?? {};

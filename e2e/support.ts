@@ -34,6 +34,8 @@ export async function signIn(page: Page, kovraId = demoUser.kovraId, birthDigits
   await page.getByLabel('Digite kovraID').fill(kovraId);
   await page.getByLabel('Data de Nascimento').pressSequentially(birthDigits);
   await page.getByRole('button', { name: 'Entrar' }).click();
+  // The sign-in form has the same title; only the home screen has the drawer button.
+  await expect(page.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
 }
 

@@ -11,7 +11,7 @@ const screens = {
   ViewLogin: lazy(() => import('../views/login/view_login')),
   AndroidHome: lazy(() => import('../platform/android/androidhome')),
   About: lazy(() => import('../views/about/about')),
-  ViewPrivacyPolice: placeholder('Política de privacidade'),
+  ViewPrivacyPolice: lazy(() => import('../views/privacy_police/view_privacy_police')),
   ViewHomePtl: placeholder('DIRer'),
   ViewHomeRezEda: placeholder('RezEda'),
   ViewBlitzHome: placeholder('Blitz'),

@@ -1,11 +1,14 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { useNavigator } from '../platform/navigation';
 import { MenuDrawer } from './menu_drawer';
 
 /**
  * A screen with the app's title bar (title centred, drawer button) and the drawer. The drawer
- * button carries the standard pt-BR label so screen readers find it.
+ * button carries the standard pt-BR label so screen readers find it. Without a drawer, a page
+ * that was opened on top of another gets a back button: an installed app has no browser bar.
  */
 export function AppScaffold({
   title,
@@ -19,6 +22,8 @@ export function AppScaffold({
   actions?: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
+  const navigator = useNavigator();
+  const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop());
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={2}>
@@ -26,6 +31,10 @@ export function AppScaffold({
           {drawer ? (
             <IconButton edge="start" aria-label="Abrir menu de navegação" onClick={() => setOpen(true)}>
               <MenuIcon />
+            </IconButton>
+          ) : canPop ? (
+            <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.maybePop()}>
+              <ArrowBackIcon />
             </IconButton>
           ) : (
             <Box sx={{ width: 48 }} />

@@ -1,5 +1,90 @@
-import ViewPlaceholder from '../../views/placeholder/view_placeholder';
+import PhonelinkSetupIcon from '@mui/icons-material/PhonelinkSetup';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ComponentButtonHome } from '../../components/component_button_home';
+import { AppScaffold } from '../../menu/app_scaffold';
+import { ModuleScreens } from '../../menu/module_screens';
+import { ImageUtil } from '../../utilities/image_utilities';
+import { useNavigator } from '../navigation';
 
+/** The wait between a tile's tap and the navigation it starts. */
+const TAP_DELAY_MS = 50;
+const later = (fn: () => void) => setTimeout(fn, TAP_DELAY_MS);
+
+/** A module's picture on its tile; its caption names the tile for screen readers. */
+function picture(path: string, size: number, name: string) {
+  return ImageUtil.getImage(path, size, size, name);
+}
+
+/** An icon over a bold caption, the look of the Blitz and Devolução tiles. */
+function iconTile(icon: ReactNode, caption: string) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      <Box component="span" aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 80 } }}>
+        {icon}
+      </Box>
+      <Box component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
+        {caption}
+      </Box>
+    </Box>
+  );
+}
+
+function TileRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>{children}</Box>;
+}
+
+/** The hub of the signed-in user: one tile per module. */
 export default function AndroidHome() {
-  return <ViewPlaceholder title="Kovra - Delvania" />;
+  const navigator = useNavigator();
+  return (
+    <AppScaffold title="Kovra - Delvania">
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          pt: 2,
+          pb: 4,
+        }}
+      >
+        {ImageUtil.getImage('assets/logo_app.png', 160, 160, 'Kovra')}
+        <TileRow>
+          <ComponentButtonHome
+            onTap={() => later(() => navigator.pushNamed('/rezeda_home'))}
+            child={picture('assets/rezeda_logo.png', 120, 'RezEda')}
+          />
+          <ComponentButtonHome
+            onTap={() => later(() => navigator.pushReplacementNamed('/ptl_home'))}
+            child={picture('assets/direr_logo.png', 100, 'DIRer')}
+          />
+        </TileRow>
+        <TileRow>
+          <ComponentButtonHome
+            onTap={() => navigator.push(<ModuleScreens.Dovaru />)}
+            child={picture('assets/dovaru_logo.png', 100, 'DovAru')}
+          />
+          <ComponentButtonHome
+            onTap={() => navigator.push(<ModuleScreens.BlockTruck />)}
+            child={picture('assets/block_truck(2).png', 140, 'BlockTruck')}
+          />
+        </TileRow>
+        <TileRow>
+          <ComponentButtonHome
+            onTap={() => navigator.pushNamed('/blitz_home')}
+            child={iconTile(<SearchIcon />, 'BLITZ')}
+          />
+          <ComponentButtonHome
+            onTap={() => navigator.pushNamed('/devolution_home')}
+            child={iconTile(<PhonelinkSetupIcon />, 'Devolução')}
+          />
+        </TileRow>
+      </Box>
+    </AppScaffold>
+  );
 }

@@ -1,25 +1,257 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import BusinessIcon from '@mui/icons-material/Business';
+import PeopleIcon from '@mui/icons-material/People';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { appGlobals } from '../../app/app_version';
+import { settings } from '../../app/settings';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
-import { Login } from '../../bloc/authentication/authentication_event';
-import { AuthenticationUnauthenticatedS } from '../../bloc/authentication/authentication_state';
-import { useBloc, useBlocState } from '../../platform/bloc';
+import {
+  AuthenticationPartnerCompanyRegisterUser,
+  AuthenticationVerifyTokenUser,
+  Login,
+} from '../../bloc/authentication/authentication_event';
+import {
+  AuthenticationLoginS,
+  AuthenticationPartnerCompanyRegisterUserS,
+  AuthenticationUnauthenticatedS,
+} from '../../bloc/authentication/authentication_state';
+import { ComponentButton } from '../../components/component_button';
+import { User } from '../../model/user';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
+import { device } from '../../platform/device/device';
+import { UserRepository } from '../../repository/user_repository';
+import { FakeAuthenticationService } from '../../services/authentication_service';
+import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
+import { ImageUtil } from '../../utilities/image_utilities';
+import { Version } from '../../utilities/version';
+import { isUpdateRequired } from '../../utilities/version_compare';
+import { CentredLoading } from './centred_loading';
 
-/** Welcome screen (first cut): the session's start-up result. */
+const ViewLogin = lazy(() => import('./view_login'));
+const ViewPartnerCompany = lazy(() => import('../partner_company/view_partner_company'));
+
+/** The wait before a restored session has its token checked. */
+export const TOKEN_CHECK_DELAY_MS = 3000;
+
+/**
+ * Whole hours since the stored sign-in; an empty time counts as now. A time that cannot be
+ * read counts as a day old, so the server decides rather than the screen waiting forever.
+ */
+export function hoursSinceSignIn(lastLogin: string | undefined): number {
+  if (!lastLogin) return 0;
+  try {
+    return DateTimeConversion.hoursBetween(lastLogin);
+  } catch {
+    return 24;
+  }
+}
+
+/**
+ * Whether the store requires a newer app than this one. Any failure on the way (no reply, a bad
+ * version file) answers false: the welcome screen carries on.
+ */
+export async function _verifyVersionApp(): Promise<boolean> {
+  try {
+    const remote = await new FakeAuthenticationService().getCurrentVersion();
+    if (!remote) return false;
+    const installed = appGlobals.appVersion ?? (await Version.getVersion());
+    return isUpdateRequired(installed, remote.requiredAppVersion, remote.build);
+  } catch {
+    return false;
+  }
+}
+
+/** The store page of this app, opened by "Atualizar". */
+export function storePageAddress(): string {
+  return `${settings.storePageUrl}?app=tarvo`;
+}
+
+/**
+ * The welcome screen: restores a stored session (token checked 3 s later), checks the store for
+ * a newer version, and otherwise offers sign-in and partner registration.
+ */
 export default function ViewPreLogin() {
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState(bloc);
-  if (!(state instanceof AuthenticationUnauthenticatedS)) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100vh' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  const [storedRows, setStoredRows] = useState<number | null>(null);
+  const [updateOffered, setUpdateOffered] = useState(false);
+  // Set once the token check of a restored session is under way; its unauthenticated end
+  // brings the welcome panel instead of an endless "Verificando".
+  const checking = useRef(false);
+  const [checkEnded, setCheckEnded] = useState(false);
+
+  useBlocListener(bloc, (s) => {
+    if (checking.current && s instanceof AuthenticationUnauthenticatedS) {
+      checking.current = false;
+      setCheckEnded(true);
+    }
+  });
+
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const repository = new UserRepository();
+    void _verifyVersionApp().then((older) => {
+      if (live && older) setUpdateOffered(true);
+    });
+    void (async () => {
+      // A store that cannot be read counts as empty: the user can still sign in.
+      const size = await repository.getSize().catch(() => 0);
+      if (!live) return;
+      if (size !== 1) {
+        setStoredRows(size ?? 0);
+        return;
+      }
+      const [user] = await repository.fetchAll().catch(() => [] as User[]);
+      if (!live) return;
+      if (!user) {
+        setStoredRows(0);
+        return;
+      }
+      setStoredRows(1);
+      User.empty = user;
+      timer = setTimeout(() => {
+        checking.current = true;
+        void bloc.add(new AuthenticationVerifyTokenUser(hoursSinceSignIn(user.lastLogin)));
+      }, TOKEN_CHECK_DELAY_MS);
+    })();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [bloc]);
+
+  const body = () => {
+    if (storedRows === null) return <CentredLoading />;
+    if (storedRows === 1 && !checkEnded) return <CentredLoading caption="Verificando Dados de Usuário" />;
+    if (state instanceof AuthenticationUnauthenticatedS) return <WelcomePanel />;
+    if (state instanceof AuthenticationLoginS) return <ViewLogin />;
+    if (state instanceof AuthenticationPartnerCompanyRegisterUserS) return <ViewPartnerCompany />;
+    return <CentredLoading />;
+  };
+
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100vh' }}>
-      <Typography component="button" onClick={() => bloc.add(new Login())}>
-        Entrar
+    <>
+      <Suspense fallback={<CentredLoading />}>{body()}</Suspense>
+      <UpdateDialog open={updateOffered} onClose={() => setUpdateOffered(false)} />
+    </>
+  );
+}
+
+function WelcomePanel() {
+  const bloc = useBloc(AuthenticationBloc);
+  const [version, setVersion] = useState(appGlobals.appVersion);
+  useEffect(() => {
+    if (version === null) void Version.getVersion().then(setVersion, () => {});
+  }, [version]);
+  const background = ImageUtil.resolve('assets/background.png');
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        color: 'white',
+        backgroundColor: '#1b0f08',
+        backgroundImage: background
+          ? `linear-gradient(to bottom, rgba(0,0,0,0) 45%, rgba(0,0,0,0.55) 100%), url("${background}")`
+          : undefined,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <Typography
+        sx={{
+          position: 'absolute',
+          top: 'max(12px, env(safe-area-inset-top))',
+          right: 16,
+          fontSize: 13,
+          color: 'white',
+          textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+        }}
+      >
+        {`Versão: ${version ?? ''}`}
       </Typography>
+      <Box
+        sx={{
+          px: 3,
+          pb: 'max(32px, env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          maxWidth: 480,
+          width: '100%',
+          mx: 'auto',
+        }}
+      >
+        <Box sx={{ textShadow: '0 2px 6px rgba(0,0,0,0.5)' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>Cervejaria Kovra</Typography>
+          <Typography
+            component="h1"
+            sx={{ fontWeight: 800, fontSize: 44, lineHeight: 1.1, letterSpacing: 0.5 }}
+          >
+            Delvania
+          </Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1, opacity: 0.95 }}>
+            Um time engajado que encanta o consumidor
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
+          <ComponentButton text="Entrar" icon={<PeopleIcon />} onPressed={() => void bloc.add(new Login())} />
+          <ComponentButton
+            text="Sou parceiro"
+            icon={<BusinessIcon />}
+            onPressed={() => void bloc.add(new AuthenticationPartnerCompanyRegisterUser())}
+          />
+        </Box>
+      </Box>
     </Box>
+  );
+}
+
+/** Offers the store page; only "Agora não" closes it (no tap outside, no Escape). */
+function UpdateDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby="update-title"
+      aria-describedby="update-text"
+      slotProps={{ paper: { sx: { borderRadius: 4, mx: 3 } } }}
+    >
+      <DialogTitle id="update-title" sx={{ fontWeight: 700 }}>
+        Nova versão do app
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id="update-text" sx={{ color: 'text.primary' }}>
+          Uma nova versão do app está disponível na loja.
+        </DialogContentText>
+        <DialogContentText sx={{ color: 'text.primary', mt: 1 }}>Gostaria de atualizar?</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button variant="outlined" color="inherit" onClick={onClose} sx={{ minHeight: 44, flex: 1 }}>
+          Agora não
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => device.openUrl(storePageAddress())}
+          sx={{ minHeight: 44, flex: 1 }}
+        >
+          Atualizar
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }

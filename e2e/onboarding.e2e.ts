@@ -1,0 +1,198 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoUser, requireVersion, signIn } from './support';
+
+const drawerButton = (page: Page) => page.getByRole('button', { name: 'Abrir menu de navegação' });
+
+async function openDrawer(page: Page) {
+  await drawerButton(page).click();
+  await expect(page.getByRole('presentation').getByText('Deslogar')).toBeVisible();
+}
+
+async function expectWelcome(page: Page) {
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sou parceiro' })).toBeVisible();
+}
+
+test.describe('welcome and sign-in', () => {
+  test('a first start offers sign-in and partner registration, with the installed version', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectWelcome(page);
+    await expect(page.getByText('Cervejaria Kovra')).toBeVisible();
+    await expect(page.getByText('Delvania', { exact: true })).toBeVisible();
+    await expect(page.getByText('Um time engajado que encanta o consumidor')).toBeVisible();
+    await expect(page.getByText('Versão: 1.0.0 + 1')).toBeVisible();
+    await expect(page.getByText('Nova versão do app')).toHaveCount(0);
+  });
+
+  test('the seeded employee signs in, sees the drawer, About, and signs out', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Kovra - Delvania' })).toBeVisible();
+    for (const tile of ['RezEda', 'DIRer', 'DovAru', 'BlockTruck', 'BLITZ', 'Devolução']) {
+      await expect(page.getByRole('button', { name: tile })).toBeVisible();
+    }
+
+    await openDrawer(page);
+    await expect(page.getByText(`${demoUser.name.toLowerCase()} - ${demoUser.kovraId}`)).toBeVisible();
+    await expect(page.getByText('Versão 1.0.0 + 1 - PROD')).toBeVisible();
+
+    await page.getByText('Sobre', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Sobre o App' })).toBeVisible();
+    await expect(page.getByText('Seja bem vindo ao App Tarvo!')).toBeVisible();
+    await expect(page.getByText('Versão 1.0.0 + 1', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    await openDrawer(page);
+    await page.getByText('Deslogar').click();
+    await expectWelcome(page);
+
+    // The stored user went with the sign-out: a new start asks again.
+    await page.reload();
+    await expectWelcome(page);
+    await expect(page.getByText('Verificando Dados de Usuário')).toHaveCount(0);
+  });
+
+  test('a start with a stored user checks it, then opens the home screen', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(page.getByText('Verificando Dados de Usuário')).toBeVisible();
+    await expect(drawerButton(page)).toBeVisible({ timeout: 15_000 });
+    await openDrawer(page);
+    await expect(page.getByText('maria souza - 12345')).toBeVisible();
+  });
+
+  test('a wrong birth date is refused and the form stays filled', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByLabel('Digite kovraID').fill('12345678901');
+    await expect(page.getByLabel('Digite kovraID')).toHaveValue('123456789');
+    await page.getByLabel('Digite kovraID').fill(demoUser.kovraId);
+    await page.getByLabel('Data de Nascimento').pressSequentially('020219901');
+    await expect(page.getByLabel('Data de Nascimento')).toHaveValue('02/02/1990');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByText('Erro ao efetuar login :-/')).toBeVisible();
+    await expect(page.getByLabel('Digite kovraID')).toHaveValue(demoUser.kovraId);
+    await expect(page.getByLabel('Data de Nascimento')).toHaveValue('02/02/1990');
+    // The button is back: a corrected date signs in.
+    await page.getByLabel('Data de Nascimento').fill('');
+    await page.getByLabel('Data de Nascimento').pressSequentially(demoUser.birthdate);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(drawerButton(page)).toBeVisible();
+  });
+
+  test('the back gesture on the sign-in form brings back the welcome panel', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByLabel('Digite kovraID')).toBeVisible();
+    await page.goBack();
+    await expectWelcome(page);
+  });
+});
+
+test('a partner registers, then signs in with the e-mail and the switch on', async ({ page }) => {
+  const email = `parceira.${Date.now()}@exemplo.com.br`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sou parceiro' }).click();
+  await expect(page.getByLabel('Digite o seu nome')).toBeVisible();
+
+  // Nothing chosen: the drop-down says so and nothing is sent.
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  await expect(page.getByText('Selecione sua empresa :-/')).toBeVisible();
+
+  await page.getByLabel('Digite o seu nome').fill('Ana Parceira');
+  await page.getByRole('combobox', { name: 'Selecione a empresa que trabalha' }).click();
+  await page.getByRole('option', { name: 'Logística Serra Azul S.A.' }).click();
+  await page.getByLabel('Digite o Email(pessoal ou empresarial)').fill(email);
+  await page.getByLabel('Data de nascimento').pressSequentially('15081985');
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  await expect(page.getByText('Enviando solicitação de registro :-)')).toBeVisible();
+  await expect(page.getByText('O seu login de terceiro já foi criado.')).toBeVisible();
+
+  // Turning the switch clears what was typed and takes an e-mail.
+  await page.getByLabel('Digite kovraID').fill('123');
+  await page.getByRole('switch', { name: 'Sou parceiro' }).click();
+  await expect(page.getByLabel('Digite o email')).toHaveValue('');
+  await page.getByLabel('Digite o email').fill(email);
+  await page.getByLabel('Data de Nascimento').pressSequentially('15081985');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(drawerButton(page)).toBeVisible();
+  await openDrawer(page);
+  await expect(page.getByText(`ana parceira - ${email}`)).toBeVisible();
+});
+
+test('the store asking for a newer version offers the update until "Agora não"', async ({ page }) => {
+  requireVersion('9.0.0');
+  try {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'Nova versão do app' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Uma nova versão do app está disponível na loja.')).toBeVisible();
+    await expect(dialog.getByText('Gostaria de atualizar?')).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'Atualizar' }).click();
+    const store = await popup;
+    await store.waitForLoadState();
+    expect(new URL(store.url()).search).toBe('?app=tarvo');
+    await expect(store.getByRole('heading', { name: /versão 9\.0\.0/ })).toBeVisible();
+    await store.close();
+    await expect(dialog).toBeVisible();
+
+    // Neither a tap beside it nor Escape closes it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Agora não' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectWelcome(page);
+  } finally {
+    requireVersion(null);
+  }
+});
+
+test('the privacy policy shows the first page of the document', async ({ page }) => {
+  await signIn(page);
+  await openDrawer(page);
+  await page.getByText('Política de privacidade').click();
+  await expect(page.getByRole('heading', { name: 'Política de Privacidade' })).toBeVisible();
+  const firstPage = page.getByRole('img', { name: /^Página 1 de \d+$/ });
+  await expect(firstPage).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        firstPage.evaluate((canvas: HTMLCanvasElement) => {
+          const context = canvas.getContext('2d');
+          if (!context || canvas.width === 0) return 0;
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let inked = 0;
+          for (let i = 0; i < data.length; i += 4)
+            if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) inked++;
+          return inked;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(500);
+  const box = await page.getByRole('region', { name: 'Documento da política de privacidade' }).boundingBox();
+  expect(box?.height).toBe(600);
+  expect(box?.width).toBe(390);
+});
+
+test.describe('installable app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the service worker takes control on a first start', async ({ page }) => {
+    await page.goto('/');
+    await expectWelcome(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), {
+        timeout: 20_000,
+      })
+      .toMatch(/\/sw\.js$/);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { name: string; display: string }) : null;
+    });
+    expect(manifest).toMatchObject({ name: 'Kovra Android', display: 'fullscreen' });
+  });
+});

@@ -14,9 +14,9 @@ const screens = {
   ViewPrivacyPolice: lazy(() => import('../views/privacy_police/view_privacy_police')),
   ViewHomePtl: placeholder('DIRer'),
   ViewHomeRezEda: placeholder('RezEda'),
-  ViewBlitzHome: placeholder('Blitz'),
-  ViewRegisterBlitz: placeholder('Aferição de Garrafas'),
-  ViewRegisterReSelection: placeholder('Re-Seleção'),
+  ViewBlitzHome: lazy(() => import('../views/blitz/view_blitz_home')),
+  ViewRegisterBlitz: lazy(() => import('../views/blitz/route_register_blitz')),
+  ViewRegisterReSelection: lazy(() => import('../views/blitz/route_register_re_selection')),
   ViewDevolutionHome: placeholder('Devolução'),
 } satisfies Record<string, ComponentType>;
 

@@ -1,0 +1,9 @@
+export {
+  type DraftStorage,
+  DraftStore,
+  Drafts,
+  type DraftValue,
+  type DraftValues,
+  type SendOutcome,
+} from './drafts';
+export { useKeptDraft } from './use_kept_draft';

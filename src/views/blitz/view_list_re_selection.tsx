@@ -1,0 +1,51 @@
+import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
+import {
+  DeletedReSelectionEvent,
+  DetailReSelectionEvent,
+  EditPageReSelectionEvent,
+  FetchListReSelection,
+} from '../../bloc/blitz/blitz_event';
+import { ComponentReSelectionCard } from '../../components/component_re_selection_card';
+import { PaginationReSelection } from '../../model/pagination_re_selection';
+import type { ReSelection } from '../../model/re_selection';
+import { useBloc } from '../../platform/bloc';
+import { advancePage, PagedListPage } from '../shared/paged_list';
+
+/** The re-selections loaded so far, page by page as the list is scrolled to its end. */
+export function ViewListReSelection({
+  paginationReSelection,
+}: {
+  paginationReSelection: PaginationReSelection;
+}) {
+  const bloc = useBloc(BlitzBloc);
+  ViewListReSelection.paginationReSelection = paginationReSelection;
+  ViewListReSelection.copyListReSelection = paginationReSelection.listReSelection ?? [];
+
+  return (
+    <PagedListPage
+      title="Lista Re-Seleção"
+      items={ViewListReSelection.copyListReSelection}
+      emptyText="Não há Re-Seleçōes cadastradas"
+      countLabel="Re-Seleçōoes Carregadas: "
+      deleteTitle="Deletar Re-Seleção"
+      onDelete={(reSelection) => bloc.add(new DeletedReSelectionEvent(reSelection.id ?? 0))}
+      onEndReached={() => {
+        const held = ViewListReSelection.paginationReSelection;
+        if (advancePage(held)) bloc.add(new FetchListReSelection(held));
+      }}
+      renderItem={(reSelection, askDelete) => (
+        <ComponentReSelectionCard
+          reSelection={reSelection}
+          onTap={() => bloc.add(new DetailReSelectionEvent(reSelection))}
+          onEdit={() => bloc.add(new EditPageReSelectionEvent(reSelection))}
+          onDelete={askDelete}
+        />
+      )}
+    />
+  );
+}
+
+/** The page record of the list as last shown; empty before the first list. */
+ViewListReSelection.paginationReSelection = new PaginationReSelection();
+/** The re-selections last shown. */
+ViewListReSelection.copyListReSelection = [] as ReSelection[];

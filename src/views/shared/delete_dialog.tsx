@@ -1,0 +1,45 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useId } from 'react';
+
+export const DELETE_QUESTION = 'Você deseja remover esse registro?';
+
+export interface DeleteConfirmDialogProps {
+  open: boolean;
+  /** "Deletar Blitz", "Deletar Re-Seleção", … */
+  title: string;
+  text?: string;
+  /** "Sim": runs, then the dialog closes at once, without waiting for the result. */
+  onConfirm: () => void;
+  /** "Não", or a tap outside: only closes. */
+  onClose: () => void;
+}
+
+/** The list pages' delete question with the answers "Sim" and "Não". */
+export function DeleteConfirmDialog({
+  open,
+  title,
+  text = DELETE_QUESTION,
+  onConfirm,
+  onClose,
+}: DeleteConfirmDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            onConfirm();
+            onClose();
+          }}
+        >
+          Sim
+        </Button>
+        <Button onClick={onClose}>Não</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,215 @@
+import AddIcon from '@mui/icons-material/Add';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import UpdateIcon from '@mui/icons-material/Update';
+import { Box, FormHelperText, Typography } from '@mui/material';
+import { red } from '@mui/material/colors';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import { ComponentButton } from '../../components/component_button';
+import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
+import { ComponentTextFormField } from '../../components/component_text_form_field';
+import {
+  AutovalidateMode,
+  Form,
+  type TextEditingController,
+  TextInputType,
+  useFormState,
+} from '../../platform/form/form';
+import { DraftBanner } from './draft_banner';
+
+/** The red line under a drop-down whose check failed. */
+export const FIELD_ERROR_TEXT = 'Por favor, preencha o campo corretamente';
+
+function RedStar({ size }: { size: number }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ color: red[700], fontSize: size, fontWeight: 700, lineHeight: 1 }}
+    >
+      *
+    </Box>
+  );
+}
+
+/** The banner at the top of every form: "Campos obrigatórios" and a red star. */
+export function RequiredBanner() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.5,
+        py: 1.25,
+        px: 2,
+        borderRadius: '12px',
+        bgcolor: 'rgba(255, 193, 7, 0.14)',
+      }}
+    >
+      <Typography sx={{ fontWeight: 600 }}>Campos obrigatórios</Typography>
+      <RedStar size={20} />
+    </Box>
+  );
+}
+
+// The controls a title names; the hidden native input of a drop-down is left out.
+const CONTROLS = 'input:not([type="hidden"]):not([aria-hidden="true"]), textarea, [role="combobox"]';
+
+export interface FormSectionProps {
+  title: string;
+  /** Draws the small red star before the title; true by default. */
+  required?: boolean;
+  /** A red line under the control while it is given (a drop-down's failed check). */
+  error?: string | null;
+  children: ReactNode;
+}
+
+/**
+ * One section of a form: a title row (small red star, bold title) above its control. The
+ * title is the control's accessible name, and a read-only text control is taken out of the
+ * keyboard's tab order, since nothing can be typed into it.
+ */
+export function FormSection({ title, required = true, error, children }: FormSectionProps) {
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const control = box.current?.querySelector<HTMLElement>(CONTROLS);
+    if (!control) return;
+    control.setAttribute('aria-labelledby', titleId);
+    if (control instanceof HTMLInputElement && control.readOnly) control.tabIndex = -1;
+  });
+
+  return (
+    <Box ref={box} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        {required && <RedStar size={14} />}
+        <Typography id={titleId} component="span" sx={{ fontWeight: 700, fontSize: 15 }}>
+          {title}
+        </Typography>
+      </Box>
+      {children}
+      {error && (
+        <FormHelperText error sx={{ mx: 1.75, mt: 0 }}>
+          {error}
+        </FormHelperText>
+      )}
+    </Box>
+  );
+}
+
+/** Brings a refused form back to its top, where the first check's field is. */
+export function scrollToTop(): void {
+  window.scrollTo({ top: 0, behavior: 'smooth' });
+}
+
+/** The check of a read-only field: refused while empty or holding "Selecione"; it never blocks a save. */
+export function readOnlyValidator(text: string): string | null {
+  return text === '' || text.includes('Selecione') ? 'Insira um valor válido' : null;
+}
+
+export interface ChoiceSectionProps {
+  title: string;
+  value: string | null;
+  items: readonly string[];
+  onChanged: (text: string) => void;
+  icon?: ReactNode;
+  /** Shows the red line "Por favor, preencha o campo corretamente" under the drop-down. */
+  error?: boolean;
+}
+
+/** A section holding a drop-down, named by its title, with the red line of its failed check. */
+export function ChoiceSection({ title, value, items, onChanged, icon, error = false }: ChoiceSectionProps) {
+  return (
+    <FormSection title={title} error={error ? FIELD_ERROR_TEXT : null}>
+      <ComponentButtonDropDown
+        value={value}
+        items={items}
+        onChanged={onChanged}
+        icon={icon}
+        ariaLabel={title}
+      />
+    </FormSection>
+  );
+}
+
+export interface NumberSectionProps {
+  title: string;
+  controller: TextEditingController;
+  onChanged?: (text: string) => void;
+  icon?: ReactNode;
+}
+
+/** A section holding a number field: hint "0", numeric keyboard, no check of its own. */
+export function NumberSection({ title, controller, onChanged, icon = <NumbersIcon /> }: NumberSectionProps) {
+  return (
+    <FormSection title={title}>
+      <ComponentTextFormField
+        controller={controller}
+        hint="0"
+        keyboardType={TextInputType.number}
+        icon={icon}
+        onChanged={onChanged}
+      />
+    </FormSection>
+  );
+}
+
+export interface ReadOnlySectionProps {
+  title: string;
+  controller: TextEditingController;
+  icon?: ReactNode;
+  /** Runs once any field of the form changed; `readOnlyValidator` by default. */
+  validator?: (text: string) => string | null;
+}
+
+/** A section holding a field the form fills itself; it cannot be typed into. */
+export function ReadOnlySection({
+  title,
+  controller,
+  icon,
+  validator = readOnlyValidator,
+}: ReadOnlySectionProps) {
+  return (
+    <FormSection title={title}>
+      <ComponentTextFormField controller={controller} readOnly icon={icon} validator={validator} />
+    </FormSection>
+  );
+}
+
+export interface ModuleFormProps {
+  /** Once the user changed any field, every field shows its check as the user goes. */
+  touched: boolean;
+  /** Set when the form opened with a kept draft: shows the banner with "Descartar". */
+  onDiscardDraft?: (() => void) | null;
+  children: ReactNode;
+}
+
+/** A module form's body: the kept-draft banner when there is one, "Campos obrigatórios", the sections. */
+export function ModuleForm({ touched, onDiscardDraft, children }: ModuleFormProps) {
+  const state = useFormState();
+  return (
+    <Form
+      state={state}
+      autovalidateMode={touched ? AutovalidateMode.always : AutovalidateMode.disabled}
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      {onDiscardDraft && <DraftBanner onDiscard={onDiscardDraft} />}
+      <RequiredBanner />
+      {children}
+    </Form>
+  );
+}
+
+/** The save button of a form: "Registrar" with an add icon, or "Atualizar" with an update icon when editing. */
+export function SaveButton({ isEdit, onPressed }: { isEdit: boolean; onPressed: () => void }) {
+  return (
+    <Box sx={{ pt: 1, pb: 2 }}>
+      <ComponentButton
+        text={isEdit ? 'Atualizar' : 'Registrar'}
+        icon={isEdit ? <UpdateIcon /> : <AddIcon />}
+        onPressed={onPressed}
+      />
+    </Box>
+  );
+}

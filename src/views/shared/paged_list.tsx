@@ -1,0 +1,157 @@
+import { Box, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppScaffold } from '../../menu/app_scaffold';
+import { Pagination } from '../../model/pagination';
+import { ImageUtil } from '../../utilities/image_utilities';
+import { DeleteConfirmDialog } from './delete_dialog';
+
+/** What every module's page record has: the descriptor of the pages loaded so far. */
+export interface PagedRecord {
+  pagination?: Pagination | null;
+}
+
+/** Whether a page is left to load: `currentPage` is below `lastPage`. */
+export function hasNextPage(pagination: Pagination | null | undefined): boolean {
+  return pagination != null && pagination.currentPage < pagination.lastPage;
+}
+
+/**
+ * The paging rule of every list: when a page is left, moves the held record on to it (its
+ * `currentPage` plus one, so the machine fetches that page) and answers true; otherwise
+ * leaves the record as it is and answers false.
+ */
+export function advancePage(record: PagedRecord): boolean {
+  const pagination = record.pagination;
+  if (!pagination || !hasNextPage(pagination)) return false;
+  record.pagination = new Pagination({ ...pagination, currentPage: pagination.currentPage + 1 });
+  return true;
+}
+
+export interface PagedListProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Called once the end of the list comes into view; again only after `items` changed. */
+  onEndReached: () => void;
+  /** Names the list for screen readers. */
+  label?: string;
+}
+
+/**
+ * A list that says when its end is reached: a marker after the last row is watched, so
+ * scrolling to the end (or a list too short to scroll) calls `onEndReached`. The caller
+ * decides with `advancePage` whether there is anything to fetch.
+ */
+export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedListProps<T>) {
+  const end = useRef<HTMLDivElement>(null);
+  const latest = useRef(onEndReached);
+  latest.current = onEndReached;
+  // One request per list shown: scroll events keep coming while the next page is asked for.
+  const asked = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list of rows may ask again
+  useEffect(() => {
+    asked.current = false;
+    const marker = end.current;
+    if (!marker || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (asked.current || !entries.some((entry) => entry.isIntersecting)) return;
+      asked.current = true;
+      latest.current();
+    });
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [items]);
+
+  return (
+    <Box>
+      <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {items.map((item, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order and never reordered
+          <li key={index}>{renderItem(item, index)}</li>
+        ))}
+      </Box>
+      <div ref={end} data-list-end="" style={{ height: 1 }} />
+    </Box>
+  );
+}
+
+export interface PagedListPageProps<T> {
+  /** Title bar of the page. */
+  title: string;
+  items: readonly T[];
+  /** A row; `askDelete` opens the delete question for it. */
+  renderItem: (item: T, askDelete: () => void) => ReactNode;
+  onEndReached: () => void;
+  /** Shown under the happy picture when nothing is loaded. */
+  emptyText: string;
+  /** The count line under the list, followed by the number of loaded rows. */
+  countLabel: string;
+  /** Title of the delete question ("Deletar Blitz"). */
+  deleteTitle: string;
+  /** "Sim" in the delete question: the row to delete. */
+  onDelete: (item: T) => void;
+}
+
+/**
+ * A module's list page: title bar and drawer; with no rows the happy picture and
+ * `emptyText`, otherwise the paged list and, kept in view under it, the count line; and the
+ * delete question of a row.
+ */
+export function PagedListPage<T>(props: PagedListPageProps<T>) {
+  const { title, items, emptyText, countLabel, renderItem, onDelete } = props;
+  const [deleting, setDeleting] = useState<{ item: T } | null>(null);
+  return (
+    <AppScaffold title={title}>
+      {items.length === 0 ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+          }}
+        >
+          {ImageUtil.getImage('assets/happy.png', 160, 160)}
+          <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{emptyText}</Typography>
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ flex: 1, px: 1.5, pt: 1.5 }}>
+            <PagedList
+              items={items}
+              renderItem={(item) => renderItem(item, () => setDeleting({ item }))}
+              onEndReached={props.onEndReached}
+              label={title}
+            />
+          </Box>
+          <Typography
+            sx={{
+              position: 'sticky',
+              bottom: 0,
+              py: 1.5,
+              textAlign: 'center',
+              fontWeight: 600,
+              bgcolor: 'background.default',
+              borderTop: '1px solid',
+              borderColor: 'divider',
+            }}
+          >
+            {countLabel}
+            {items.length}
+          </Typography>
+        </>
+      )}
+      <DeleteConfirmDialog
+        open={deleting !== null}
+        title={props.deleteTitle}
+        onConfirm={() => {
+          if (deleting) onDelete(deleting.item);
+        }}
+        onClose={() => setDeleting(null)}
+      />
+    </AppScaffold>
+  );
+}

@@ -173,9 +173,86 @@ test('the privacy policy shows the first page of the document', async ({ page })
       { timeout: 20_000 },
     )
     .toBeGreaterThan(500);
-  const box = await page.getByRole('region', { name: 'Documento da política de privacidade' }).boundingBox();
+  const viewer = page.getByRole('region', { name: 'Documento da política de privacidade' });
+  const box = await viewer.boundingBox();
   expect(box?.height).toBe(600);
   expect(box?.width).toBe(390);
+
+  // A short swipe still lands on a whole page: the next one, drawn.
+  await viewer.evaluate((el) => el.scrollBy({ left: 120 }));
+  await expect.poll(() => viewer.evaluate((el) => el.scrollLeft)).toBe(390 + 8);
+  await expect(page.getByRole('img', { name: /^Página 2 de \d+$/ })).toBeVisible();
+});
+
+test.describe('a stored sign-in older than a day', () => {
+  const dayLater = () => new Date(Date.now() + 48 * 3_600_000);
+
+  test('a check that fails shows the welcome panel and keeps the user for the next start', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.clock.setSystemTime(dayLater());
+    await page.route('**/core/api/auth/verify-token/**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await page.reload();
+    await expect(page.getByText('Verificando Dados de Usuário')).toBeVisible();
+    await expectWelcome(page);
+
+    // The stored user stayed: with the server back, the next start asks it and goes home.
+    await page.unroute('**/core/api/auth/verify-token/**');
+    await page.reload();
+    await expect(page.getByText('Verificando Dados de Usuário')).toBeVisible();
+    await expect(drawerButton(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a refused token shows the welcome panel and forgets the user', async ({ page }) => {
+    await signIn(page);
+    await page.clock.setSystemTime(dayLater());
+    await page.route('**/core/api/auth/verify-token/**', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"Token inválido"}',
+      }),
+    );
+    await page.reload();
+    await expect(page.getByText('Verificando Dados de Usuário')).toBeVisible();
+    await expectWelcome(page);
+    await page.reload();
+    await expectWelcome(page);
+    await expect(page.getByText('Verificando Dados de Usuário')).toHaveCount(0);
+  });
+});
+
+test('a sign-in call that breaks gives the reason and the button back', async ({ page }) => {
+  await page.route('**/core/api/auth/login', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>manutenção</html>' }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByLabel('Digite kovraID').fill(demoUser.kovraId);
+  await page.getByLabel('Data de Nascimento').pressSequentially(demoUser.birthdate);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText(/^Ops algum erro ocorreu :-\/\. /)).toBeVisible();
+  await page.unroute('**/core/api/auth/login');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(drawerButton(page)).toBeVisible();
+});
+
+test('a registration call that breaks ends in its message and a way back', async ({ page }) => {
+  await page.route('**/core/api/users/company', (route) => route.abort('connectionreset'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sou parceiro' }).click();
+  await page.getByLabel('Digite o seu nome').fill('Rui Parceiro');
+  await page.getByRole('combobox', { name: 'Selecione a empresa que trabalha' }).click();
+  await page.getByRole('option').first().click();
+  await page.getByLabel('Digite o Email(pessoal ou empresarial)').fill('rui@exemplo.com.br');
+  await page.getByLabel('Data de nascimento').pressSequentially('01011980');
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  await expect(page.getByRole('alert')).toContainText('Erro ao registrar usuário :-/');
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expectWelcome(page);
 });
 
 test.describe('installable app', () => {

@@ -28,21 +28,36 @@ export function AppScaffold({
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={2}>
         <Toolbar>
-          {drawer ? (
-            <IconButton edge="start" aria-label="Abrir menu de navegação" onClick={() => setOpen(true)}>
-              <MenuIcon />
-            </IconButton>
-          ) : canPop ? (
-            <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.maybePop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : (
-            <Box sx={{ width: 48 }} />
-          )}
+          {/* Leading and trailing slots are equally wide, so the title sits in the true centre. */}
+          <Box sx={{ width: 48, flexShrink: 0, display: 'flex' }}>
+            {drawer ? (
+              <IconButton
+                edge="start"
+                aria-label="Abrir menu de navegação"
+                onClick={() => setOpen(true)}
+                sx={{ width: 48, height: 48 }}
+              >
+                <MenuIcon />
+              </IconButton>
+            ) : (
+              canPop && (
+                <IconButton
+                  edge="start"
+                  aria-label="Voltar"
+                  onClick={() => navigator.maybePop()}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  <ArrowBackIcon />
+                </IconButton>
+              )
+            )}
+          </Box>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 500 }}>
             {title}
           </Typography>
-          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+          <Box sx={{ minWidth: 48, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
+            {actions}
+          </Box>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -93,31 +93,38 @@ export default function ViewPrivacyPolicePDF({ path }: { path: string }) {
   }, []);
 
   return (
-    <Box
-      ref={scroller}
-      role="region"
-      aria-label="Documento da política de privacidade"
-      data-pages={doc?.numPages ?? 0}
-      sx={{
-        height: PDF_VIEWER_HEIGHT,
-        width: '100%',
-        display: 'flex',
-        gap: `${PAGE_GAP}px`,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        backgroundColor: '#e0e0e0',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {doc &&
-        width > 0 &&
-        pageIndexes(doc.numPages).map((index) => (
-          <PdfPage key={index} doc={doc} index={index} width={width} root={scroller} onGoTo={goToPage} />
-        ))}
-    </Box>
+    <>
+      <Box
+        ref={scroller}
+        role="region"
+        aria-label="Documento da política de privacidade"
+        data-pages={doc?.numPages ?? 0}
+        sx={{
+          height: PDF_VIEWER_HEIGHT,
+          width: '100%',
+          display: 'flex',
+          gap: `${PAGE_GAP}px`,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          backgroundColor: '#e0e0e0',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {doc &&
+          width > 0 &&
+          pageIndexes(doc.numPages).map((index) => (
+            <PdfPage key={index} doc={doc} index={index} width={width} root={scroller} onGoTo={goToPage} />
+          ))}
+      </Box>
+      {doc && doc.numPages > 1 && (
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 14, px: 2, py: 1.5 }}>
+          Deslize para o lado para ver as outras páginas
+        </Typography>
+      )}
+    </>
   );
 }
 
@@ -216,7 +223,15 @@ function PdfPage(props: {
         alignItems: (height ?? 0) > PDF_VIEWER_HEIGHT ? 'flex-start' : 'center',
       }}
     >
-      <Box sx={{ position: 'relative', width, height: height ?? undefined, backgroundColor: 'white' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width,
+          height: height ?? undefined,
+          backgroundColor: 'white',
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+        }}
+      >
         <canvas ref={canvas} aria-label={`Página ${index + 1} de ${doc.numPages}`} role="img" />
         {links.map((link) => (
           <LinkArea key={link.key} link={link} onGoTo={onGoTo} />

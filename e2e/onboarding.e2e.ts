@@ -184,6 +184,31 @@ test('the privacy policy shows the first page of the document', async ({ page })
   await expect(page.getByRole('img', { name: /^Página 2 de \d+$/ })).toBeVisible();
 });
 
+test('home tiles and drawer items open their modules, and back returns', async ({ page }) => {
+  await signIn(page);
+  const home = page.getByRole('heading', { level: 1, name: 'Kovra - Delvania', exact: true });
+  for (const tile of ['DovAru', 'BlockTruck', 'BLITZ', 'Devolução', 'RezEda']) {
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await expect(home).toBeHidden();
+    await page.goBack();
+    await expect(home).toBeVisible();
+  }
+
+  // A module opened from the drawer is in view; the drawer waits, open, underneath.
+  await openDrawer(page);
+  await page.getByRole('presentation').getByText('DovAru').click();
+  await expect(page.getByText('Deslogar')).toBeHidden();
+  await expect(home).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText('Deslogar')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Deslogar')).toBeHidden();
+
+  // DIRer takes the home screen's place.
+  await page.getByRole('button', { name: 'DIRer', exact: true }).click();
+  await expect(home).toBeHidden();
+});
+
 test.describe('a stored sign-in older than a day', () => {
   const dayLater = () => new Date(Date.now() + 48 * 3_600_000);
 

@@ -24,6 +24,10 @@ export function AppScaffold({
   const [open, setOpen] = useState(false);
   const navigator = useNavigator();
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop());
+  // The drawer is drawn above every page; while a page opened from it covers this one, it
+  // steps aside, and it is back, still open, when the user returns.
+  const [ownPage] = useState(() => navigator.top.key);
+  const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.top.key === ownPage);
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={2}>
@@ -63,7 +67,7 @@ export function AppScaffold({
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
-      {drawer && <MenuDrawer open={open} onClose={() => setOpen(false)} />}
+      {drawer && <MenuDrawer open={open && onTop} onClose={() => setOpen(false)} />}
     </Box>
   );
 }

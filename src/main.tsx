@@ -23,6 +23,10 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
+// A release that lands while the app is open can remove the chunks this page still asks for:
+// load the new release instead of failing.
+window.addEventListener('vite:preloadError', () => window.location.reload());
+
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }

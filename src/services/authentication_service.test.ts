@@ -120,14 +120,14 @@ describe('signInWithEmailAndPassword', () => {
     );
   });
 
-  it('fails on a second sign-in of a stored user, after replacing the slot', async () => {
+  it('replaces the row an earlier session of the same user left behind', async () => {
     login({ success: true, result: signedIn });
     await service().signInWithEmailAndPassword('05/03/1990', '40321', 'android');
     login({ success: true, result: { ...signedIn, token: 'tok-2' } });
-    await expect(service().signInWithEmailAndPassword('05/03/1990', '40321', 'android')).rejects.toThrow(
-      /UNIQUE/,
-    );
-    expect(User.empty.token).toBe('tok-2');
+    const user = await service().signInWithEmailAndPassword('05/03/1990', '40321', 'android');
+    expect(user?.token).toBe('tok-2');
+    const rows = await new UserRepository().fetchAll();
+    expect(rows.map((r) => r.token)).toEqual(['tok-2']);
   });
 });
 

@@ -89,6 +89,9 @@ export class FakeAuthenticationService extends AuthenticationService {
     if (reply === null || !Message.successOf(reply)) return null;
     const user = User.fromMap(asMap(asMap(reply).result, 'result'));
     User.empty = user;
+    // A start whose token check failed keeps the old row; a new sign-in must replace it, or
+    // the insert trips on the same userId and the user can never sign in again.
+    if (user.kovraId) await this.userRepository.delete(user.kovraId);
     await this.userRepository.save(user);
     return user;
   }

@@ -9,6 +9,7 @@ import {
   AuthenticationPartnerCompanyRegisterUserSuccessS,
 } from '../../bloc/authentication/authentication_state';
 import { Version } from '../../utilities/version';
+import { CentredLoading } from '../../views/login/centred_loading';
 import ViewPreLogin from '../../views/login/view_pre_login';
 import { useBloc, useBlocState } from '../bloc';
 import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
@@ -51,7 +52,7 @@ function Shell() {
   }, []);
   return (
     <>
-      <Navigator controller={controller} />
+      <Navigator controller={controller} fallback={<CentredLoading />} />
       <MessageBarHost />
     </>
   );

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -156,11 +157,17 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
 }
 
 /**
- * Renders the stack, the top page visible. The browser's back button is mapped onto the back
+ * Renders the stack, the top page visible; `fallback` shows while a page's code loads. The browser's back button is mapped onto the back
  * gesture: one guard history entry is kept above the app's, and each time the browser leaves
  * it the gesture runs and the guard is put back.
  */
-export function Navigator({ controller }: { controller: NavigatorController }) {
+export function Navigator({
+  controller,
+  fallback = null,
+}: {
+  controller: NavigatorController;
+  fallback?: ReactNode;
+}) {
   const pages = useSyncExternalStore(controller.subscribe, () => controller.pages);
 
   useEffect(() => {
@@ -186,7 +193,9 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
           style={{ display: i === pages.length - 1 ? 'block' : 'none', minHeight: '100%' }}
           aria-hidden={i === pages.length - 1 ? undefined : true}
         >
-          <PageContext.Provider value={p}>{p.element}</PageContext.Provider>
+          <PageContext.Provider value={p}>
+            <Suspense fallback={fallback}>{p.element}</Suspense>
+          </PageContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>

@@ -1,36 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
+import { blitzResource } from '../server/routes/blitz.ts';
 import { apiToken, appHeaders, signIn } from './support';
 
 const SAVED = 'O registro foi realizado com sucesso';
 
-/** Every blitz key the server requires, all counts 0 unless given. */
+/** Every blitz key the server requires, counts 0 unless given. */
 function blitzBody(fields: Record<string, unknown> = {}) {
-  const counts = [
-    'externalBeak',
-    'internalBeak',
-    'nonColor',
-    'missing',
-    'strangeLogo',
-    'broken',
-    'plastic',
-    'externalDirt',
-    'internalDirt',
-    'capped',
-    'cracks',
-    'others',
-    'othersCia',
-    'od',
-    'peckCia',
-  ];
+  const zero = Object.fromEntries(blitzResource.fields.map((f) => [f.key, f.type === 'string' ? '' : 0]));
   return {
+    ...zero,
     shift: 1,
     code: 1,
     description: 'GFA VIDRO 635ml',
     pallet: 1,
     totalReceived: 1008,
-    ...Object.fromEntries(counts.map((key) => [key, 0])),
-    totalDamages: 0,
-    drawIndex: 0,
     ...fields,
   };
 }

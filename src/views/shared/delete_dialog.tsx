@@ -1,5 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { amber } from '@mui/material/colors';
 import { useId } from 'react';
+
+// The theme's amber is too light for text on white.
+const answerSx = { color: amber[900], fontWeight: 700 } as const;
 
 export const DELETE_QUESTION = 'Você deseja remover esse registro?';
 
@@ -31,6 +35,7 @@ export function DeleteConfirmDialog({
       </DialogContent>
       <DialogActions>
         <Button
+          sx={answerSx}
           onClick={() => {
             onConfirm();
             onClose();
@@ -38,7 +43,9 @@ export function DeleteConfirmDialog({
         >
           Sim
         </Button>
-        <Button onClick={onClose}>Não</Button>
+        <Button sx={answerSx} onClick={onClose}>
+          Não
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,6 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { ButtonBase, IconButton, styled } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
 import { ImageUtil } from '../../utilities/image_utilities';
 
@@ -14,60 +14,79 @@ export interface RecordCardProps {
   onDelete?: () => void;
 }
 
+// Styled once rather than per row: a list may hold hundreds of cards.
+const Tile = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  marginBottom: 10,
+  backgroundColor: grey[200],
+  border: `1px solid ${grey[400]}`,
+  borderRadius: 16,
+  overflow: 'hidden',
+  // Rows out of view skip layout and paint until scrolled to.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 100px',
+});
+
+const Face = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  gap: 12,
+  padding: 12,
+});
+
+const Badge = styled('span')({
+  width: 52,
+  height: 52,
+  flexShrink: 0,
+  borderRadius: '50%',
+  backgroundColor: amber[500],
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+});
+
+const Lines = styled('span')({
+  display: 'block',
+  minWidth: 0,
+  fontSize: 15,
+  lineHeight: 1.45,
+  wordBreak: 'break-word',
+});
+
+const Actions = styled('div')({ display: 'flex', flexDirection: 'column', paddingRight: 4 });
+
+const Action = styled(IconButton)({ width: 48, height: 48 });
+
 /**
  * A list row of the modules: a framed light-grey tile with the amber badge, the record's
  * lines (tapping them opens the detail) and, at the right, the edit and delete buttons.
  */
 export function RecordCard({ lines, greyLines = false, onTap, onEdit, onDelete }: RecordCardProps) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        mb: 1.25,
-        bgcolor: grey[200],
-        border: `1px solid ${grey[400]}`,
-        borderRadius: '16px',
-        overflow: 'hidden',
-      }}
-    >
-      <ButtonBase
-        onClick={onTap}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5 }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 52,
-            height: 52,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: amber[500],
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          {ImageUtil.getImage('assets/kovrawhite.png', 34, 40)}
-        </Box>
-        <Box sx={{ minWidth: 0, color: greyLines ? grey[700] : 'text.primary' }}>
+    <Tile>
+      <Face onClick={onTap}>
+        <Badge aria-hidden>{ImageUtil.getImage('assets/kovrawhite.png', 34, 40)}</Badge>
+        <Lines style={{ color: greyLines ? grey[700] : 'rgba(0, 0, 0, 0.87)' }}>
           {lines.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines are fixed in number and order
-            <Box key={index} sx={{ fontSize: 15, lineHeight: 1.45, wordBreak: 'break-word' }}>
+            <span key={index} style={{ display: 'block' }}>
               {line}
-            </Box>
+            </span>
           ))}
-        </Box>
-      </ButtonBase>
-      <Box sx={{ display: 'flex', flexDirection: 'column', pr: 0.5 }}>
-        <IconButton aria-label="Editar" onClick={onEdit} sx={{ width: 48, height: 48 }}>
+        </Lines>
+      </Face>
+      <Actions>
+        <Action aria-label="Editar" onClick={onEdit}>
           <EditIcon />
-        </IconButton>
-        <IconButton aria-label="Deletar" onClick={onDelete} sx={{ width: 48, height: 48 }}>
+        </Action>
+        <Action aria-label="Deletar" onClick={onDelete}>
           <DeleteIcon />
-        </IconButton>
-      </Box>
-    </Box>
+        </Action>
+      </Actions>
+    </Tile>
   );
 }

@@ -1,0 +1,115 @@
+/**
+ * Loads the reference server's blitz list under autocannon on loopback, against a trivial
+ * route of the same server as the baseline, in one run (5 s each, 50 connections).
+ * Run: node --import tsx bench/server_list.bench.ts
+ * Options (environment): DURATION (seconds, 5), CONNECTIONS (50), ROWS (blitz rows seeded, 500).
+ * Prints a table and writes bench/results/server_list.json.
+ */
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app.ts';
+import { blitzResource } from '../server/routes/blitz.ts';
+
+interface CannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; average: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+const cannonScript = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+
+/** One bounded autocannon run in its own process, so the load does not share the server's thread. */
+function autocannon(url: string, headers: Record<string, string>): Promise<CannonResult> {
+  const args = [cannonScript, '--json', '-c', String(connections), '-d', String(duration)];
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
+      if (error) reject(error);
+      else resolve(JSON.parse(stdout) as CannonResult);
+    });
+  });
+}
+
+const duration = Number(process.env.DURATION ?? 5);
+const connections = Number(process.env.CONNECTIONS ?? 50);
+const rows = Number(process.env.ROWS ?? 500);
+
+function apiKey(): string {
+  if (process.env.VITE_API_KEY) return process.env.VITE_API_KEY;
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_API_KEY='));
+  return line?.slice('VITE_API_KEY='.length).trim() ?? '';
+}
+
+const key = apiKey();
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-list-'));
+const app = await buildServer({ dataDir, apiKey: key, adminKovraId: '99999' });
+app.get('/bench/ping', async () => ({ success: true }));
+try {
+  const login = await app.inject({
+    method: 'POST',
+    url: '/core/api/auth/login',
+    headers: { 'x-api-key': key },
+    payload: { kovraId: '12345', birthdate: '01/02/1990', app: 'tarvo', so: 'android', version: '1.0.0 + 1' },
+  });
+  const token = (login.json() as { result?: { token?: string } }).result?.token;
+  if (!token) throw new Error(`sign-in for the benchmark failed: ${login.body}`);
+  const headers = { 'x-api-key': key, 'x-access-token': token, accept: 'application/json' };
+
+  // Every key the server requires, each count a small number.
+  const body = Object.fromEntries(
+    blitzResource.fields.map((f, i) => [f.key, f.type === 'string' ? 'GFA VIDRO 635ml' : i % 7]),
+  );
+  for (let i = 0; i < rows; i++) {
+    const reply = await app.inject({ method: 'POST', url: '/app/api/blitz/', headers, payload: body });
+    if (reply.statusCode !== 201) throw new Error(`seeding failed: ${reply.body}`);
+  }
+
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const targets = [
+    { name: 'trivial route GET /bench/ping', url: `${address}/bench/ping`, headers: {} },
+    {
+      name: 'blitz list GET /app/api/blitz/?page=1 (10 rows)',
+      url: `${address}/app/api/blitz/?page=1`,
+      headers,
+    },
+    {
+      name: 'blitz list GET /app/api/blitz/?page=25 (10 rows)',
+      url: `${address}/app/api/blitz/?page=25`,
+      headers,
+    },
+  ];
+
+  const results = [];
+  for (const target of targets) {
+    const r = await autocannon(target.url, target.headers);
+    results.push({
+      route: target.name,
+      requestsPerSecond: Math.round(r.requests.average),
+      p50Ms: r.latency.p50,
+      p99Ms: r.latency.p99,
+      errors: r.errors + r.timeouts + r.non2xx,
+    });
+  }
+  console.log(`${rows} blitz rows, ${connections} connections, ${duration} s per route, loopback`);
+  console.table(results);
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync(
+    'bench/results/server_list.json',
+    JSON.stringify(
+      { date: new Date().toISOString(), node: process.version, rows, connections, duration, results },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

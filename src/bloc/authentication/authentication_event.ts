@@ -14,9 +14,6 @@ export class AuthenticationVerifyTokenUser extends AuthenticationEvent {
   constructor(readonly hours: number) {
     super();
   }
-  override get props() {
-    return [this.hours];
-  }
 }
 
 export class Login extends AuthenticationEvent {}
@@ -28,9 +25,6 @@ export class AuthenticationCompaniesList extends AuthenticationEvent {}
 export class AuthenticationRegisterUser extends AuthenticationEvent {
   constructor(readonly user: User) {
     super();
-  }
-  override get props() {
-    return [this.user];
   }
   override toString() {
     return `AuthenticationRegisterUser { user: ${this.user} }`;
@@ -49,8 +43,5 @@ export class LoggedOut extends AuthenticationEvent {
 export class LoggedIn extends AuthenticationEvent {
   constructor(readonly user: User) {
     super();
-  }
-  override get props() {
-    return [this.user];
   }
 }

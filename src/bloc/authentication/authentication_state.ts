@@ -12,26 +12,17 @@ export class AuthenticationUnauthenticatedS extends AuthenticationState {
   constructor(readonly message: string) {
     super();
   }
-  override get props() {
-    return [this.message];
-  }
 }
 
 export class AuthenticationAuthenticatedS extends AuthenticationState {
   constructor(readonly user: User) {
     super();
   }
-  override get props() {
-    return [this.user];
-  }
 }
 
 export class AuthenticationFailureS extends AuthenticationState {
   constructor(readonly message: string) {
     super();
-  }
-  override get props() {
-    return [this.message];
   }
 }
 

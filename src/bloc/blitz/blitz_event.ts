@@ -18,9 +18,6 @@ export class FetchListBlitzEvent extends BlitzEvent {
   constructor(readonly paginationBlitz?: PaginationBlitz) {
     super();
   }
-  override get props() {
-    return [this.paginationBlitz];
-  }
 }
 
 /** Without a page record: the first page; with one: the page its `currentPage` names, appended. */
@@ -28,17 +25,11 @@ export class FetchListReSelection extends BlitzEvent {
   constructor(readonly paginationReSelection?: PaginationReSelection) {
     super();
   }
-  override get props() {
-    return [this.paginationReSelection];
-  }
 }
 
 abstract class WithBlitz extends BlitzEvent {
   constructor(readonly blitz: Blitz) {
     super();
-  }
-  override get props() {
-    return [this.blitz];
   }
 }
 
@@ -46,17 +37,11 @@ abstract class WithReSelection extends BlitzEvent {
   constructor(readonly reSelection: ReSelection) {
     super();
   }
-  override get props() {
-    return [this.reSelection];
-  }
 }
 
 abstract class WithId extends BlitzEvent {
   constructor(readonly id: number) {
     super();
-  }
-  override get props() {
-    return [this.id];
   }
 }
 

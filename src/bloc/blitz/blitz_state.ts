@@ -20,26 +20,17 @@ abstract class WithBlitz extends BlitzState {
   constructor(readonly blitz: Blitz) {
     super();
   }
-  override get props() {
-    return [this.blitz];
-  }
 }
 
 abstract class WithReSelection extends BlitzState {
   constructor(readonly reSelection: ReSelection) {
     super();
   }
-  override get props() {
-    return [this.reSelection];
-  }
 }
 
 abstract class WithMessage extends BlitzState {
   constructor(readonly message: string) {
     super();
-  }
-  override get props() {
-    return [this.message];
   }
 }
 
@@ -68,18 +59,12 @@ export class ListBlitzState extends BlitzState {
   constructor(readonly paginationBlitz: PaginationBlitz) {
     super();
   }
-  override get props() {
-    return [this.paginationBlitz];
-  }
 }
 
 /** The re-selections loaded so far. */
 export class ListReSelectionState extends BlitzState {
   constructor(readonly paginationReSelection: PaginationReSelection) {
     super();
-  }
-  override get props() {
-    return [this.paginationReSelection];
   }
 }
 

@@ -12,7 +12,4 @@ export class LoginButtonPressed extends LoginEvent {
   ) {
     super();
   }
-  override get props() {
-    return [this.username, this.password, this.so];
-  }
 }

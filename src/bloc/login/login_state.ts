@@ -11,9 +11,6 @@ export class LoginSuccess extends LoginState {
   constructor(readonly user: User) {
     super();
   }
-  override get props() {
-    return [this.user];
-  }
   override toString() {
     return `LoginSuccess { user: ${this.user} }`;
   }
@@ -22,9 +19,6 @@ export class LoginSuccess extends LoginState {
 export class LoginFailure extends LoginState {
   constructor(readonly error: string) {
     super();
-  }
-  override get props() {
-    return [this.error];
   }
   override toString() {
     return `LoginFailure { error: ${this.error} }`;

@@ -11,9 +11,6 @@ export class PDFLoadedS extends PDFState {
   constructor(readonly file: LocalFile) {
     super();
   }
-  override get props() {
-    return [this.file];
-  }
   override toString() {
     return `PDFLoadedS{file: ${this.file.path}}`;
   }
@@ -22,9 +19,6 @@ export class PDFLoadedS extends PDFState {
 export class PDFFailureS extends PDFState {
   constructor(readonly error: string) {
     super();
-  }
-  override get props() {
-    return [this.error];
   }
   override toString() {
     return `PDFFailure { error: ${this.error} }`;

@@ -52,6 +52,15 @@ function record(bloc: Bloc<Ev, Equatable>): unknown[] {
   return seen;
 }
 
+class Fields extends Equatable {
+  constructor(
+    readonly a: unknown,
+    readonly b: unknown,
+  ) {
+    super();
+  }
+}
+
 describe('Equatable', () => {
   const rec = {};
   it.each([
@@ -63,6 +72,8 @@ describe('Equatable', () => {
     [new St({}), new St({}), false],
     [new St(new St('x')), new St(new St('x')), true],
     [new St(Number.NaN), new St(Number.NaN), true],
+    [new Fields(1, 'x'), new Fields(1, 'x'), true],
+    [new Fields(1, 'x'), new Fields(1, 'y'), false],
   ])('%o equals %o is %s', (a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
   });

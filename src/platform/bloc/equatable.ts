@@ -1,11 +1,12 @@
 /**
  * Value objects for events and states: two are equal when they are of the same class and
- * their `props` are equal. Props compare by `equals` when they have one (User, Company),
- * element by element for arrays, and by identity otherwise (module records).
+ * their `props` are equal. `props` defaults to the object's own fields in declaration order;
+ * a class overrides it to compare fewer. Props compare by `equals` when they have one (User,
+ * Company), element by element for arrays, and by identity otherwise (module records).
  */
 export abstract class Equatable {
   get props(): readonly unknown[] {
-    return [];
+    return Object.values(this);
   }
 
   equals(other: unknown): boolean {

@@ -11,6 +11,7 @@ import {
   FormHelperText,
   IconButton,
   InputAdornment,
+  styled,
   TextField,
   Typography,
   useMediaQuery,
@@ -25,11 +26,20 @@ import { AMBER, amberIcon, FIELD_RADIUS } from './field_look';
 export const FIND_DROP_DOWN_HINT = 'Selecione';
 export const FIND_DROP_DOWN_EMPTY = 'Nenhum item encontrado';
 
-/** The items whose text contains `query`, ignoring letter case; an empty query keeps all. */
-export function filterItems(items: readonly string[], query: string): readonly string[] {
-  const needle = query.toLocaleLowerCase('pt-BR');
+/**
+ * The items whose text contains `query`, ignoring letter case; an empty query keeps all.
+ * `lowered` (the items in lower case, same order) spares lowering them on every keystroke.
+ */
+export function filterItems(
+  items: readonly string[],
+  query: string,
+  lowered: readonly string[] = items.map((item) => item.toLowerCase()),
+): readonly string[] {
+  const needle = query.toLowerCase();
   if (!needle) return items;
-  return items.filter((item) => item.toLocaleLowerCase('pt-BR').includes(needle));
+  const kept: string[] = [];
+  for (let i = 0; i < items.length; i++) if (lowered[i].includes(needle)) kept.push(items[i]);
+  return kept;
 }
 
 export interface ComponentFindDropDownProps {
@@ -110,7 +120,7 @@ export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
         <FindDialog
           title={label ?? ''}
           items={items}
-          chosen={chosen}
+          chosen={chosen ?? given}
           onClose={() => setOpen(false)}
           onPick={(item) => {
             setOpen(false);
@@ -136,7 +146,8 @@ function FindDialog(props: {
   const titleId = useId();
   const [search, setSearch] = useState('');
   const query = useDeferredValue(search);
-  const filtered = useMemo(() => filterItems(props.items, query), [props.items, query]);
+  const lowered = useMemo(() => props.items.map((item) => item.toLowerCase()), [props.items]);
+  const filtered = useMemo(() => filterItems(props.items, query, lowered), [props.items, query, lowered]);
   const preparing = search !== query;
 
   return (
@@ -184,7 +195,6 @@ function FindDialog(props: {
             htmlInput: {
               ...MOBILE_TEXT_INPUT,
               enterKeyHint: 'search',
-              type: 'search',
               'aria-label': 'Pesquisar',
             },
           }}
@@ -196,13 +206,7 @@ function FindDialog(props: {
           {FIND_DROP_DOWN_EMPTY}
         </Box>
       ) : (
-        <WindowedList
-          key={query}
-          label={props.title}
-          items={filtered}
-          chosen={props.chosen}
-          onPick={props.onPick}
-        />
+        <WindowedList label={props.title} items={filtered} chosen={props.chosen} onPick={props.onPick} />
       )}
     </Dialog>
   );
@@ -210,6 +214,36 @@ function FindDialog(props: {
 
 /** Height of one list line; fixed, so only the lines in view need drawing. */
 export const FIND_ROW_HEIGHT = 56;
+
+const FindRow = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: FIND_ROW_HEIGHT,
+  padding: '0 16px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  fontSize: 15,
+  color: 'black',
+  cursor: 'pointer',
+  userSelect: 'none',
+  borderBottom: `1px solid ${grey[200]}`,
+  WebkitTapHighlightColor: 'transparent',
+  '&[aria-selected="true"]': { backgroundColor: amber[100], fontWeight: 600 },
+  '&:active, &:focus-visible': { backgroundColor: grey[200], outline: 'none' },
+  '&[aria-selected="true"]:active, &[aria-selected="true"]:focus-visible': { backgroundColor: amber[200] },
+  // A finger's last touch would otherwise stay painted as hover.
+  '@media (hover: hover)': { '&:hover': { backgroundColor: grey[100] } },
+  '& .text': {
+    flex: 1,
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+  },
+});
+
 const OVERSCAN = 6;
 // Before the first measurement (and where nothing is laid out) draw a phone screen's worth.
 const FALLBACK_VIEWPORT = 800;
@@ -222,7 +256,8 @@ function WindowedList(props: {
 }) {
   const { items, chosen } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // The first line in view; scrolling within a line draws nothing new.
+  const [topRow, setTopRow] = useState(0);
   const [viewport, setViewport] = useState(0);
 
   // The list opens on the chosen item, in the middle of its view.
@@ -234,9 +269,18 @@ function WindowedList(props: {
     setViewport(el.clientHeight);
     if (openingIndex > 0) {
       el.scrollTop = Math.max(0, openingIndex * FIND_ROW_HEIGHT - el.clientHeight / 2 + FIND_ROW_HEIGHT / 2);
-      setScrollTop(el.scrollTop);
+      setTopRow(Math.floor(el.scrollTop / FIND_ROW_HEIGHT));
     }
   }, [openingIndex]);
+
+  // A new search result starts at its top; the list stays mounted, so typing costs no layout.
+  const shownItems = useRef(items);
+  useLayoutEffect(() => {
+    if (shownItems.current === items) return;
+    shownItems.current = items;
+    if (scroller.current) scroller.current.scrollTop = 0;
+    setTopRow(0);
+  }, [items]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -247,53 +291,33 @@ function WindowedList(props: {
   }, []);
 
   const height = viewport || FALLBACK_VIEWPORT;
-  const first = Math.max(0, Math.floor(scrollTop / FIND_ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(items.length, Math.ceil((scrollTop + height) / FIND_ROW_HEIGHT) + OVERSCAN);
+  const first = Math.max(0, topRow - OVERSCAN);
+  const last = Math.min(items.length, topRow + Math.ceil(height / FIND_ROW_HEIGHT) + 1 + OVERSCAN);
   const rows: React.ReactNode[] = [];
   for (let index = first; index < last; index++) {
     const item = items[index];
     const selected = item === chosen;
     rows.push(
-      <ButtonBase
+      <FindRow
         key={index}
         role="option"
+        tabIndex={0}
         aria-selected={selected}
         aria-posinset={index + 1}
         aria-setsize={items.length}
         title={item}
         onClick={() => props.onPick(item)}
-        sx={{
-          position: 'absolute',
-          top: index * FIND_ROW_HEIGHT,
-          left: 0,
-          right: 0,
-          height: FIND_ROW_HEIGHT,
-          px: 2,
-          gap: 1,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          fontSize: 15,
-          color: 'black',
-          borderBottom: `1px solid ${grey[200]}`,
-          backgroundColor: selected ? amber[100] : undefined,
-          fontWeight: selected ? 600 : 400,
-          '&:hover, &.Mui-focusVisible': { backgroundColor: selected ? amber[200] : grey[100] },
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          props.onPick(item);
         }}
+        // Only the position is per line: one shared style class for every line drawn.
+        style={{ top: index * FIND_ROW_HEIGHT }}
       >
-        <Box
-          component="span"
-          sx={{
-            flex: 1,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-          }}
-        >
-          {item}
-        </Box>
+        <span className="text">{item}</span>
         {selected && <CheckIcon sx={{ color: amber[800] }} aria-hidden />}
-      </ButtonBase>,
+      </FindRow>,
     );
   }
 
@@ -302,7 +326,9 @@ function WindowedList(props: {
       ref={scroller}
       role="listbox"
       aria-label={props.label || undefined}
-      onScroll={(event: React.UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
+      onScroll={(event: React.UIEvent<HTMLDivElement>) =>
+        setTopRow(Math.floor(event.currentTarget.scrollTop / FIND_ROW_HEIGHT))
+      }
       sx={{
         flex: 1,
         minHeight: 0,

@@ -73,7 +73,7 @@ export function ComponentTextFormField(props: ComponentTextFormFieldProps) {
   const eye = isPassword ? (
     <InputAdornment position="end">
       <IconButton
-        aria-label={hidden ? 'Mostrar senha' : 'Ocultar senha'}
+        aria-label={hidden ? 'Mostrar texto' : 'Ocultar texto'}
         onClick={() => setHidden((h) => !h)}
         onMouseDown={(event) => event.preventDefault()}
         edge="end"

@@ -18,10 +18,10 @@ describe('ComponentTextFormField', () => {
     const input = screen.getByLabelText('Senha');
     expect(input).toHaveProperty('type', 'password');
     expect(screen.getByTestId('VisibilityIcon')).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'Mostrar senha' }));
+    await user.click(screen.getByRole('button', { name: 'Mostrar texto' }));
     expect(input).toHaveProperty('type', 'text');
     expect(screen.getByTestId('VisibilityOffIcon')).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'Ocultar senha' }));
+    await user.click(screen.getByRole('button', { name: 'Ocultar texto' }));
     expect(input).toHaveProperty('type', 'password');
   });
 

@@ -1,0 +1,15 @@
+// Entry of the component gallery: renders it alone into #root (development and test builds only).
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appTheme } from '../../app/theme';
+import ViewGallery from './view_gallery';
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ViewGallery />
+    </ThemeProvider>
+  </StrictMode>,
+);

@@ -20,6 +20,7 @@ import {
   ReadOnlySection,
   SaveButton,
   scrollToTop,
+  unchosen,
 } from '../shared/form_sections';
 import { draftChoice, draftTexts, readTexts, useTextControllers, writeTexts } from '../shared/form_texts';
 import { rowMessage } from '../shared/row_message';
@@ -187,13 +188,13 @@ export function ViewRegisterBlitz({ blitz: edited }: ViewRegisterBlitzProps) {
   };
 
   const _validatorForm = () => {
-    if (!shiftText || shiftText === 'Selecione') {
+    if (unchosen(shiftText)) {
       setShiftError(true);
       scrollToTop();
       rowMessage(SHIFT_MESSAGE, -1);
       return;
     }
-    if (!codeText || codeText === 'Selecione') {
+    if (unchosen(codeText)) {
       setCodeError(true);
       scrollToTop();
       rowMessage(CODE_MESSAGE, -1);
@@ -201,7 +202,7 @@ export function ViewRegisterBlitz({ blitz: edited }: ViewRegisterBlitzProps) {
     }
     setShiftError(false);
     setCodeError(false);
-    const blitz = _blitzFromForm(shiftText, codeText);
+    const blitz = _blitzFromForm(shiftText as string, codeText as string);
     if (isEdit) {
       bloc.add(new UpdateBlitzEvent(blitz));
       return;

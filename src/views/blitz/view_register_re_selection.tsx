@@ -24,6 +24,7 @@ import {
   ReadOnlySection,
   SaveButton,
   scrollToTop,
+  unchosen,
 } from '../shared/form_sections';
 import { draftChoice, draftTexts, readTexts, useTextControllers, writeTexts } from '../shared/form_texts';
 import { rowMessage } from '../shared/row_message';
@@ -50,10 +51,6 @@ const INVALID_MESSAGE = 'Por favor, insira um valor válido';
 /** "Descrição" is refused only while it holds "Selecione"; empty passes. */
 function descriptionValidator(text: string): string | null {
   return text.includes('Selecione') ? 'Insira um valor válido' : null;
-}
-
-function unchosen(text: string | null): boolean {
-  return !text || text === 'Selecione';
 }
 
 interface FormValues {

@@ -103,6 +103,11 @@ export function scrollToTop(): void {
   window.scrollTo({ top: 0, behavior: 'smooth' });
 }
 
+/** Whether a drop-down's text counts as nothing chosen: absent, empty or "Selecione". */
+export function unchosen(text: string | null | undefined): boolean {
+  return !text || text === 'Selecione';
+}
+
 /** The check of a read-only field: refused while empty or holding "Selecione"; it never blocks a save. */
 export function readOnlyValidator(text: string): string | null {
   return text === '' || text.includes('Selecione') ? 'Insira um valor válido' : null;

@@ -19,7 +19,7 @@ test.describe('component gallery', () => {
     await expect(page.getByRole('status')).toHaveText('Há campos a corrigir');
     await expect(page.getByText('Insira um valor válido').first()).toBeVisible();
 
-    await page.getByRole('button', { name: /Lista longa/ }).tap();
+    await page.getByLabel('Lista longa').tap();
     const dialog = page.getByRole('dialog', { name: 'Lista longa' });
     await expect(dialog.getByRole('option', { name: 'Item de teste 2500' })).toHaveAttribute(
       'aria-selected',
@@ -34,5 +34,22 @@ test.describe('component gallery', () => {
     await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.screenshot({ path: 'test-results/gallery.png', fullPage: true });
+  });
+
+  test('keeps a focused field 200 px above the on-screen keyboard', async ({ page }) => {
+    await page.goto('/?gallery');
+    const field = page.getByLabel('Hora');
+    // Bring the field to the bottom of the screen, then let the "keyboard" take 400 px.
+    await field.evaluate((el) =>
+      window.scrollBy(0, el.getBoundingClientRect().bottom - window.innerHeight + 10),
+    );
+    await field.focus();
+    await page.setViewportSize({ width: 390, height: 444 });
+    await expect
+      .poll(async () => {
+        const box = await field.boundingBox();
+        return box ? box.y + box.height + 200 <= 444 + 1 : false;
+      })
+      .toBe(true);
   });
 });

@@ -45,22 +45,41 @@ export function focusNextField(current: HTMLElement): void {
 /** How far above the on-screen keyboard a focused field stays. */
 export const KEYBOARD_CLEARANCE = 200;
 
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && parent.scrollHeight > parent.clientHeight)
+      return parent;
+  }
+  return null;
+}
+
 /**
- * While `el` has the focus, scrolls it back into view whenever the visible viewport shrinks
- * (the keyboard opening) and leaves it hidden. Returns the clean-up.
+ * While `el` has the focus, scrolls its page so that it stands `KEYBOARD_CLEARANCE` above the
+ * bottom of the visible viewport (which the on-screen keyboard shrinks), never past its top.
+ * Returns the clean-up.
  */
 export function keepClearOfKeyboard(el: HTMLElement): () => void {
-  const viewport = el.ownerDocument.defaultView?.visualViewport;
+  const view = el.ownerDocument.defaultView;
+  const viewport = view?.visualViewport;
   const check = () => {
     const rect = el.getBoundingClientRect();
     const top = viewport?.offsetTop ?? 0;
-    const bottom = viewport ? viewport.offsetTop + viewport.height : window.innerHeight;
-    if (rect.bottom + KEYBOARD_CLEARANCE > bottom || rect.top < top) {
-      el.scrollIntoView?.({ block: 'nearest' });
+    const bottom = viewport ? viewport.offsetTop + viewport.height : (view?.innerHeight ?? 0);
+    let delta = 0;
+    if (rect.bottom + KEYBOARD_CLEARANCE > bottom) {
+      delta = Math.max(0, Math.min(rect.bottom + KEYBOARD_CLEARANCE - bottom, rect.top - top - 8));
+    } else if (rect.top < top) {
+      delta = rect.top - top - 16;
     }
+    if (delta === 0) return;
+    const parent = scrollParent(el);
+    if (parent) parent.scrollBy?.({ top: delta });
+    else view?.scrollBy?.({ top: delta });
   };
   viewport?.addEventListener('resize', check);
-  const timer = setTimeout(check, 300);
+  // The keyboard takes a moment to open; where no resize is reported, check once it has.
+  const timer = setTimeout(check, 350);
   return () => {
     viewport?.removeEventListener('resize', check);
     clearTimeout(timer);
@@ -75,8 +94,6 @@ export const MOBILE_TEXT_INPUT = {
   spellCheck: false,
   enterKeyHint: 'next',
   [FORM_FIELD_ATTRIBUTE]: '',
-  // scrollIntoView honours the margin, which keeps the field clear of the keyboard.
-  style: { scrollMarginBottom: KEYBOARD_CLEARANCE, scrollMarginTop: 16 },
 } as const;
 
 /**

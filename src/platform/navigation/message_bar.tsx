@@ -63,7 +63,14 @@ export function MessageBarHost() {
       <SnackbarContent
         role="status"
         message={bar?.text}
-        sx={{ backgroundColor: background, color: foreground, width: '100%', fontSize: 15 }}
+        sx={{
+          backgroundColor: background,
+          color: foreground,
+          width: '100%',
+          fontSize: 15,
+          justifyContent: 'center',
+          '& .MuiSnackbarContent-message': { width: '100%', textAlign: 'center' },
+        }}
       />
     </Snackbar>
   );

@@ -29,7 +29,7 @@
  *   the keyboard; `focusNextField(el)` moves along the elements marked `FORM_FIELD_ATTRIBUTE`.
  */
 import type React from 'react';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 export {
   FORM_FIELD_ATTRIBUTE,
@@ -112,8 +112,10 @@ export function Form(props: {
   style?: React.CSSProperties;
 }) {
   const { state, autovalidateMode = AutovalidateMode.disabled } = props;
+  // Stable, so the fields register once rather than on every render of the form.
+  const scope = useMemo(() => ({ state, autovalidateMode }), [state, autovalidateMode]);
   return (
-    <FormContext.Provider value={{ state, autovalidateMode }}>
+    <FormContext.Provider value={scope}>
       <form
         noValidate
         className={props.className}

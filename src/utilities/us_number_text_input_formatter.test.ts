@@ -46,7 +46,10 @@ describe('UsNumberTextInputFormatter', () => {
     ['12345', 4, '12/34/5', 6],
     ['123456789', 9, '12/34/56789', 11],
   ])('formats %s with the cursor at %i as %s, cursor %i', (digits, cursor, text, at) => {
-    const result = new UsNumberTextInputFormatter().formatEditUpdate(textValue(''), textValue(digits, cursor));
+    const result = new UsNumberTextInputFormatter().formatEditUpdate(
+      textValue(''),
+      textValue(digits, cursor),
+    );
     expect(result).toEqual(textValue(text, at));
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import { type Db, prepared } from './db.ts';
 import { blitzResource } from './routes/blitz.ts';
 import { registerCrud } from './routes/crud.ts';
 import { devolutionResource } from './routes/devolutions.ts';
@@ -80,16 +80,15 @@ interface TokenRow {
 export function userOfToken(ctx: ServerContext, token: string | undefined): AuthUser | null {
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = ctx.db
-    .prepare(
-      `SELECT u.user_id, u.kovra_id, u.name, u.company_id, t.expires_at
-       FROM tokens t JOIN users u ON u.user_id = t.user_id
-       WHERE t.token_hash = ? AND u.active = 1`,
-    )
-    .get(hash) as TokenRow | undefined;
+  const row = prepared(
+    ctx.db,
+    `SELECT u.user_id, u.kovra_id, u.name, u.company_id, t.expires_at
+     FROM tokens t JOIN users u ON u.user_id = t.user_id
+     WHERE t.token_hash = ? AND u.active = 1`,
+  ).get(hash) as TokenRow | undefined;
   if (!row) return null;
   if (row.expires_at <= Date.now()) {
-    ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    prepared(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
     return null;
   }
   return {
@@ -173,11 +172,13 @@ export interface ListQuery {
 export function listPage<T>(db: Db, query: ListQuery, { page, perPage }: PageQuery): ListPage<T> {
   const tail = `FROM ${query.from}${query.where ? ` WHERE ${query.where}` : ''}`;
   const params = query.params ?? [];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${tail}`).get(...params) as { total: number };
+  const { total } = prepared(db, `SELECT COUNT(*) AS total ${tail}`).get(...params) as { total: number };
   const offset = (page - 1) * perPage;
-  const data = db
-    .prepare(`SELECT ${query.columns} ${tail} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, perPage, offset) as T[];
+  const data = prepared(db, `SELECT ${query.columns} ${tail} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`).all(
+    ...params,
+    perPage,
+    offset,
+  ) as T[];
   return {
     data,
     pagination: {

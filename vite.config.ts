@@ -39,6 +39,7 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,wasm,woff2}'],
+        globIgnores: ['**/gallery*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The servers live under these paths: never answer them from the cache.
@@ -49,7 +50,13 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    // The component gallery is its own page, outside the app's routes (for looking at the
+    // controls and for one browser test).
+    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+  },
   server: {
     proxy: {
       '/core': 'http://localhost:8080',

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test.describe('component gallery', () => {
   test('shows the shared controls and they answer touch and typing', async ({ page }) => {
-    await page.goto('/?gallery');
+    await page.goto('/gallery.html');
     await expect(page.getByRole('heading', { name: 'Galeria de componentes' })).toBeVisible();
 
     const date = page.getByLabel('Data de nascimento');
@@ -37,7 +37,7 @@ test.describe('component gallery', () => {
   });
 
   test('keeps a focused field 200 px above the on-screen keyboard', async ({ page }) => {
-    await page.goto('/?gallery');
+    await page.goto('/gallery.html');
     const field = page.getByLabel('Hora');
     // Bring the field to the bottom of the screen, then let the "keyboard" take 400 px.
     await field.evaluate((el) =>

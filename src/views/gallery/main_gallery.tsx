@@ -1,4 +1,4 @@
-// Entry of the component gallery: renders it alone into #root (development and test builds only).
+// Entry of the component gallery page (gallery.html): the controls alone, outside the app.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

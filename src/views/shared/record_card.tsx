@@ -1,8 +1,5 @@
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import { ButtonBase, IconButton, styled } from '@mui/material';
-import { amber, grey } from '@mui/material/colors';
 import { ImageUtil } from '../../utilities/image_utilities';
+import './record_card.css';
 
 export interface RecordCardProps {
   /** The lines beside the badge, top to bottom. */
@@ -14,52 +11,19 @@ export interface RecordCardProps {
   onDelete?: () => void;
 }
 
-// Styled once rather than per row: a list may hold hundreds of cards.
-const Tile = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  marginBottom: 10,
-  backgroundColor: grey[200],
-  border: `1px solid ${grey[400]}`,
-  borderRadius: 16,
-  overflow: 'hidden',
-  // Rows out of view skip layout and paint until scrolled to.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 100px',
-});
+// The Material "edit" and "delete" glyphs, drawn inline: an icon component per row costs more
+// than the row itself.
+const EDIT =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const DELETE = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-7l-1 1H5v2h14z';
 
-const Face = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-  gap: 12,
-  padding: 12,
-});
-
-const Badge = styled('span')({
-  width: 52,
-  height: 52,
-  flexShrink: 0,
-  borderRadius: '50%',
-  backgroundColor: amber[500],
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-});
-
-const Lines = styled('span')({
-  display: 'block',
-  minWidth: 0,
-  fontSize: 15,
-  lineHeight: 1.45,
-  wordBreak: 'break-word',
-});
-
-const Actions = styled('div')({ display: 'flex', flexDirection: 'column', paddingRight: 4 });
-
-const Action = styled(IconButton)({ width: 48, height: 48 });
+function Glyph({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
 
 /**
  * A list row of the modules: a framed light-grey tile with the amber badge, the record's
@@ -67,26 +31,26 @@ const Action = styled(IconButton)({ width: 48, height: 48 });
  */
 export function RecordCard({ lines, greyLines = false, onTap, onEdit, onDelete }: RecordCardProps) {
   return (
-    <Tile>
-      <Face onClick={onTap}>
-        <Badge aria-hidden>{ImageUtil.getImage('assets/kovrawhite.png', 34, 40)}</Badge>
-        <Lines style={{ color: greyLines ? grey[700] : 'rgba(0, 0, 0, 0.87)' }}>
+    <div className="record-card">
+      <button type="button" className="record-card__face" onClick={onTap}>
+        <span className="record-card__badge" aria-hidden>
+          <img src={ImageUtil.resolve('assets/kovrawhite.png')} alt="" decoding="async" />
+        </span>
+        <span className={greyLines ? 'record-card__lines record-card__lines--grey' : 'record-card__lines'}>
           {lines.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines are fixed in number and order
-            <span key={index} style={{ display: 'block' }}>
-              {line}
-            </span>
+            <span key={index}>{line}</span>
           ))}
-        </Lines>
-      </Face>
-      <Actions>
-        <Action aria-label="Editar" onClick={onEdit}>
-          <EditIcon />
-        </Action>
-        <Action aria-label="Deletar" onClick={onDelete}>
-          <DeleteIcon />
-        </Action>
-      </Actions>
-    </Tile>
+        </span>
+      </button>
+      <span className="record-card__actions">
+        <button type="button" className="record-card__action" aria-label="Editar" onClick={onEdit}>
+          <Glyph d={EDIT} />
+        </button>
+        <button type="button" className="record-card__action" aria-label="Deletar" onClick={onDelete}>
+          <Glyph d={DELETE} />
+        </button>
+      </span>
+    </div>
   );
 }

@@ -9,8 +9,8 @@ import {
   AuthenticationPartnerCompanyRegisterUserSuccessS,
 } from '../../bloc/authentication/authentication_state';
 import { Version } from '../../utilities/version';
-import { CentredLoading } from '../../views/login/centred_loading';
 import ViewPreLogin from '../../views/login/view_pre_login';
+import { CentredLoading } from '../../views/shared/centred_loading';
 import { useBloc, useBlocState } from '../bloc';
 import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
 

@@ -9,7 +9,7 @@ import {
 } from '../../bloc/authentication/authentication_state';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { useBloc, useBlocState } from '../../platform/bloc';
-import { CentredLoading } from './centred_loading';
+import { CentredLoading } from '../shared/centred_loading';
 import { RetryMessage, useBackToWelcome } from './session_screen';
 import { SignInForm } from './sign_in_form';
 

@@ -34,7 +34,7 @@ import { DateTimeConversion } from '../../utilities/conversion/date_time_convers
 import { ImageUtil } from '../../utilities/image_utilities';
 import { Version } from '../../utilities/version';
 import { isUpdateRequired } from '../../utilities/version_compare';
-import { CentredLoading } from './centred_loading';
+import { CentredLoading } from '../shared/centred_loading';
 
 const ViewLogin = lazy(() => import('./view_login'));
 const ViewPartnerCompany = lazy(() => import('../partner_company/view_partner_company'));

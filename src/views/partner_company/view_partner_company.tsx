@@ -26,9 +26,9 @@ import { useBloc, useBlocState } from '../../platform/bloc';
 import { Form, TextInputType, useFormState, useTextEditingController } from '../../platform/form/form';
 import { MessageBars } from '../../platform/navigation';
 import { ImageUtil } from '../../utilities/image_utilities';
-import { CentredLoading } from '../login/centred_loading';
 import { RetryMessage, useBackToWelcome } from '../login/session_screen';
 import { BirthDateField } from '../login/sign_in_form';
+import { CentredLoading } from '../shared/centred_loading';
 
 export const partnerMessages = {
   noCompanyChosen: 'Selecione sua empresa :-/',

@@ -2,9 +2,12 @@ import { existsSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { appApi, envelopeErrorHandler, refuse, type ServerContext } from './app_api.ts';
+import { appApi } from './app_api.ts';
 import { coreApi } from './core_api.ts';
 import { openDatabase, putSetting } from './db.ts';
+import type { ServerContext } from './http/context.ts';
+import { refuse } from './http/envelope.ts';
+import { envelopeErrorHandler } from './http/errors.ts';
 import { store } from './store.ts';
 
 export interface ServerOptions {

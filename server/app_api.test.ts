@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requireToken } from './http/auth.ts';
+import { registerCrud } from './routes/crud.ts';
+import { reselectionResource } from './routes/reselections.ts';
 import { startServer, type TestServer } from './test_server.ts';
 
 // The bodies exactly as the app writes them.
@@ -58,7 +61,17 @@ let server: TestServer;
 let maria: string;
 let joao: string;
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({
+    // A resource whose deletion is the administrator's only, as a module may narrow it.
+    extend: (app) =>
+      app.register(
+        async (scope) => {
+          scope.addHook('onRequest', requireToken(app.serverContext));
+          registerCrud(scope, app.serverContext, { ...reselectionResource, deleteBy: 'admin' });
+        },
+        { prefix: '/admin-only' },
+      ),
+  });
   maria = await server.signIn('12345', '01/02/1990');
   joao = await server.signIn('67890', '15/08/1985');
 });
@@ -260,5 +273,88 @@ describe('bad bodies', () => {
     const reply = await server.call('GET', '/app/api/nothing', { token: maria });
     expect(reply.status).toBe(404);
     expect(reply.json).toEqual({ success: false, message: 'Rota não encontrada', result: null });
+  });
+});
+
+describe('who may change or delete a record', () => {
+  const create = async (token: string, path = '/app/api/reselections/') =>
+    (await server.call('POST', path, { token, body: reselectionBody })).json.result.reselection_id as number;
+  const stored = (id: number) =>
+    server.app.serverContext.db.prepare('SELECT received FROM reselections WHERE reselection_id = ?').get(id);
+  const change = (token: string, id: number, base = '/app/api/reselections') =>
+    server.call('PUT', `${base}/${id}`, { token, body: { ...reselectionBody, received: 1 } });
+  const remove = (token: string, id: number, base = '/app/api/reselections') =>
+    server.call('DELETE', `${base}/${id}`, { token });
+
+  it('lets the author change and delete a record of their own', async () => {
+    const id = await create(joao);
+    expect((await change(joao, id)).json).toMatchObject({ success: true, result: { received: 1 } });
+    expect((await remove(joao, id)).json.success).toBe(true);
+    expect(stored(id)).toBeUndefined();
+  });
+
+  it('refuses anyone else with 403 and changes nothing', async () => {
+    const id = await create(maria);
+    for (const reply of [await change(joao, id), await remove(joao, id)]) {
+      expect(reply.status).toBe(403);
+      expect(reply.json).toEqual({
+        success: false,
+        message: 'Somente o autor ou o administrador pode alterar ou excluir este registro',
+        result: null,
+      });
+    }
+    expect(stored(id)).toEqual({ received: 100 });
+  });
+
+  it('lets the administrator change and delete anybody’s record', async () => {
+    const id = await create(joao);
+    expect((await change(maria, id)).json.success).toBe(true);
+    expect((await remove(maria, id)).json.success).toBe(true);
+    expect(stored(id)).toBeUndefined();
+  });
+
+  it('keeps a deletion narrowed to the administrator from the author too', async () => {
+    const id = await create(joao, '/admin-only/api/reselections/');
+    expect((await change(joao, id, '/admin-only/api/reselections')).json.success).toBe(true);
+    const refused = await remove(joao, id, '/admin-only/api/reselections');
+    expect(refused.status).toBe(403);
+    expect(refused.json.message).toBe('Somente o administrador pode excluir este registro');
+    expect(stored(id)).toEqual({ received: 1 });
+    expect((await remove(maria, id, '/admin-only/api/reselections')).json.success).toBe(true);
+  });
+});
+
+describe('who may read what', () => {
+  const listed = async (token: string) => {
+    const reply = await server.call('GET', '/app/api/devolutions/?perPage=100&page=1', { token });
+    return (reply.json.result.data as { description: string }[]).map((d) => d.description);
+  };
+  const make = (token: string, description: string) =>
+    server.call('POST', '/app/api/devolutions/', { token, body: { ...devolutionBody, description } });
+
+  it('shows a partner only the records of its own company, and an employee everything', async () => {
+    const before = await listed(joao);
+    const partner = await server.partner('leitor@andorinha.example', 1);
+    const colleague = await server.partner('colega@andorinha.example', 1);
+    const other = await server.partner('outro@serra.example', 2);
+    const employeeRecord = await make(joao, 'do funcionário');
+    await make(colleague, 'da colega');
+    await make(other, 'de outra empresa');
+
+    expect(await listed(partner)).toEqual(['da colega']);
+    expect(await listed(other)).toEqual(['de outra empresa']);
+    expect(await listed(joao)).toEqual(['de outra empresa', 'da colega', 'do funcionário', ...before]);
+    const pagination = (
+      await server.call('GET', '/app/api/devolutions/?perPage=10&page=1', { token: partner })
+    ).json.result.pagination;
+    expect(pagination.total).toBe(1);
+
+    // Nor change it.
+    const id = employeeRecord.json.result.devolution_id;
+    const edit = await server.call('PUT', `/app/api/devolutions/${id}`, {
+      token: partner,
+      body: devolutionBody,
+    });
+    expect(edit.status).toBe(403);
   });
 });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse, requireApiKey, requireToken, type ServerContext, signedIn } from './app_api.ts';
+import { requireApiKey, requireToken, signedIn } from './http/auth.ts';
+import type { ServerContext } from './http/context.ts';
+import { ok, refuse } from './http/envelope.ts';
 import { burnVerification, hashSecret, newToken, tokenHash, verifySecret } from './security.ts';
 
 /** Failed sign-ins allowed per id within the window before the id is refused for a while. */

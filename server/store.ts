@@ -2,8 +2,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { refuse, type ServerContext } from './app_api.ts';
 import { PRIVACY_PDF_PATH } from './assets/make_privacy_pdf.ts';
+import type { ServerContext } from './http/context.ts';
+import { refuse } from './http/envelope.ts';
 
 export const VERSION_FILE = 'config-service-apps.json';
 export const DEFAULT_VERSIONS = { tarvo: { required_app_version: '1.0.0', build: 1 } };

@@ -31,11 +31,18 @@ export interface TestServer {
   dataDir: string;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
   signIn(kovraId?: string, birthdate?: string): Promise<string>;
+  /** Registers a partner of the company (the first by default) and answers its token. */
+  partner(email: string, companyId?: number): Promise<string>;
   /** Stops the server; the data folder stays unless `keepData` is false. */
   close(keepData?: boolean): Promise<void>;
 }
 
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** Further routes registered before the server listens (a test-only resource). */
+  extend?: (app: FastifyInstance) => void;
+}
+
+export async function startServer({ extend, ...options }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kovra-server-'));
   const app = await buildServer({ apiKey: TEST_API_KEY, adminKovraId: '12345', ...options, dataDir }).catch(
     (error: unknown) => {
@@ -43,6 +50,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       throw error;
     },
   );
+  extend?.(app);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
   async function call(method: string, path: string, opts: CallOptions = {}): Promise<Reply> {
@@ -74,12 +82,22 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     return reply.json.result.token as string;
   }
 
+  async function partner(email: string, companyId = 1): Promise<string> {
+    const reply = await call('POST', '/core/api/users/company', {
+      body: { name: 'Parceiro de Teste', email, birthdate: '20/05/1992', company_id: String(companyId) },
+    });
+    if (reply.json.success !== true)
+      throw new Error(`registration of ${email} failed: ${reply.json.message}`);
+    return signIn(email, '20/05/1992');
+  }
+
   return {
     app,
     url,
     dataDir,
     call,
     signIn,
+    partner,
     async close(keepData = false) {
       await app.close();
       if (!keepData && options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });

@@ -1,15 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  type AuthUser,
-  idParamsSchema,
-  listPage,
-  ok,
-  pageQuerySchema,
-  parsePageQuery,
-  refuse,
-  type ServerContext,
-  signedIn,
-} from '../app_api.ts';
+import { type Condition, readScope, refuseWrite, type WriteRule } from '../http/access.ts';
+import { signedIn } from '../http/auth.ts';
+import type { AuthUser, ServerContext } from '../http/context.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { allOf, idParamsSchema, listPage, pageQuerySchema, parsePageQuery } from '../http/paging.ts';
 
 export type FieldType = 'integer' | 'number' | 'string' | 'date';
 
@@ -43,7 +37,11 @@ export interface CrudResource {
   /** Further columns filled from the signed-in user at creation (e.g. the author's name). */
   fromUser?: (user: AuthUser) => Record<string, SqlValue>;
   /** Restricts the list, e.g. to the user's own records; all records when it answers nothing. */
-  listWhere?: (user: AuthUser, request: FastifyRequest) => { where: string; params: unknown[] } | undefined;
+  listWhere?: (user: AuthUser, request: FastifyRequest) => Condition | undefined;
+  /** Who may change a record; its author or the administrator by default. */
+  updateBy?: WriteRule;
+  /** Who may delete a record; its author or the administrator by default. */
+  deleteBy?: WriteRule;
 }
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
@@ -84,6 +82,7 @@ export function bodySchema(fields: ResourceField[]) {
 /**
  * Registers list (GET path/), create (POST path/), update (PUT path/:id) and delete (DELETE path/:id)
  * for one resource. Replies carry the stored rows with snake_case keys; the author comes from the token.
+ * Lists keep to the user's reading scope; a change or a deletion follows the resource's write rule.
  */
 export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource: CrudResource): void {
   const { db } = ctx;
@@ -96,14 +95,14 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
   const replyColumns = [idKey, ...columns, ...extraColumns, 'user_id', 'created_at', 'updated_at'].join(', ');
   const operations = new Set(resource.operations ?? ['list', 'create', 'update', 'delete']);
   const selectOne = db.prepare(`SELECT ${replyColumns} FROM ${table} WHERE ${idKey} = ?`);
+  const authorOf = db.prepare(`SELECT user_id FROM ${table} WHERE ${idKey} = ?`).pluck();
   const schema = bodySchema(fields);
-  const notFound = 'Registro não encontrado';
   const valuesOf = (body: Record<string, unknown>) => fields.map((f) => (body[f.key] ?? null) as SqlValue);
 
   if (operations.has('list')) {
     app.get(`${resource.path}/`, { schema: { querystring: pageQuerySchema } }, async (request) => {
       const user = signedIn(request);
-      const scope = resource.listWhere?.(user, request);
+      const scope = allOf(readScope(user), resource.listWhere?.(user, request));
       const page = listPage(
         db,
         { columns: replyColumns, from: table, orderBy: `${idKey} DESC`, ...scope },
@@ -138,10 +137,15 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
       { schema: { params: idParamsSchema, body: schema } },
       async (request, reply) => {
         const id = Number((request.params as { id: string }).id);
+        const refused = refuseWrite(
+          reply,
+          signedIn(request),
+          authorOf.get(id) as number | undefined,
+          resource.updateBy,
+        );
+        if (refused) return refused;
         const values = valuesOf(request.body as Record<string, unknown>);
-        const { changes } = update.run(...values, new Date().toISOString(), id);
-        // 400, not 404: the app's update and delete calls read replies only up to 400.
-        if (changes === 0) return refuse(reply, 400, notFound);
+        update.run(...values, new Date().toISOString(), id);
         return ok('Registro atualizado com sucesso', selectOne.get(id));
       },
     );
@@ -151,8 +155,15 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     const remove = db.prepare(`DELETE FROM ${table} WHERE ${idKey} = ?`);
     app.delete(`${resource.path}/:id`, { schema: { params: idParamsSchema } }, async (request, reply) => {
       const id = Number((request.params as { id: string }).id);
+      const refused = refuseWrite(
+        reply,
+        signedIn(request),
+        authorOf.get(id) as number | undefined,
+        resource.deleteBy,
+      );
+      if (refused) return refused;
       try {
-        if (remove.run(id).changes === 0) return refuse(reply, 400, notFound);
+        remove.run(id);
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
           return refuse(reply, 400, 'Registro em uso por outros registros');

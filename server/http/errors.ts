@@ -1,0 +1,64 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from './envelope.ts';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  integer: 'número inteiro',
+  number: 'número',
+  string: 'texto',
+  object: 'objeto',
+  null: 'nulo',
+};
+
+function describeIssue(issue: ValidationIssue, context: string | undefined): string {
+  const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const field = path || context || 'corpo';
+  switch (issue.keyword) {
+    case 'required':
+      return `campo obrigatório ausente: ${String(issue.params.missingProperty)}`;
+    case 'additionalProperties':
+      return `campo não permitido: ${String(issue.params.additionalProperty)}`;
+    case 'type': {
+      const types = String(issue.params.type)
+        .split(',')
+        .map((t) => TYPE_NAMES[t] ?? t);
+      return `${field} deve ser ${types.join(' ou ')}`;
+    }
+    case 'maxLength':
+      return `${field} é longo demais`;
+    case 'minimum':
+    case 'maximum':
+    case 'enum':
+      return `${field} fora do intervalo permitido`;
+    default:
+      return `${field} com formato inválido`;
+  }
+}
+
+/** Every error of the three servers, Fastify's own included, answered in the envelope. */
+export function envelopeErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    const issue = error.validation[0] as unknown as ValidationIssue;
+    return refuse(reply, 400, `Dados inválidos: ${describeIssue(issue, error.validationContext)}`);
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    // Fastify's own messages may quote the body (a JSON syntax error does): never echo them.
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+        ? 'JSON inválido'
+        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'Corpo da requisição grande demais'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Tipo de conteúdo não suportado'
+            : 'Requisição inválida';
+    return refuse(reply, status, message);
+  }
+  request.log.error({ err: error }, 'request failed');
+  return refuse(reply, 500, 'Erro interno do servidor');
+}

@@ -21,6 +21,7 @@ import { amber, grey } from '@mui/material/colors';
 import type React from 'react';
 import { useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FORM_FIELD_ATTRIBUTE, MOBILE_TEXT_INPUT, useFormField, type Validator } from '../platform/form/form';
+import { useOverlayBack } from '../platform/navigation';
 import { AMBER, amberIcon, FIELD_RADIUS } from './field_look';
 
 export const FIND_DROP_DOWN_HINT = 'Selecione';
@@ -144,6 +145,7 @@ function FindDialog(props: {
   const theme = useTheme();
   const phone = useMediaQuery(theme.breakpoints.down('sm'));
   const titleId = useId();
+  useOverlayBack(true, props.onClose);
   const [search, setSearch] = useState('');
   const query = useDeferredValue(search);
   const lowered = useMemo(() => props.items.map((item) => item.toLowerCase()), [props.items]);

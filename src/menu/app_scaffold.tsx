@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator, useOverlayBack } from '../platform/navigation';
 import { MenuDrawer } from './menu_drawer';
 
 /**
@@ -28,6 +28,7 @@ export function AppScaffold({
   // steps aside, and it is back, still open, when the user returns.
   const [ownPage] = useState(() => navigator.top.key);
   const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.top.key === ownPage);
+  useOverlayBack(open, () => setOpen(false));
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={2}>

@@ -8,5 +8,6 @@ export {
   useBackHandler,
   useMaybeNavigator,
   useNavigator,
+  useOverlayBack,
   useRouteSettings,
 } from './navigator';

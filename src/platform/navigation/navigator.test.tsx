@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoutes } from '../../app/app_routes';
-import { Navigator, NavigatorController, useBackHandler, useRouteSettings } from './navigator';
+import {
+  Navigator,
+  NavigatorController,
+  useBackHandler,
+  useOverlayBack,
+  useRouteSettings,
+} from './navigator';
 
 function Named() {
   const s = useRouteSettings();
@@ -25,6 +31,34 @@ function Guarded({ log }: { log: string[] }) {
     return true;
   });
   return <p>guarded</p>;
+}
+
+/** A page with its own back rule and two overlays, opened by buttons. */
+function WithOverlays({ log }: { log: string[] }) {
+  const [dialog, setDialog] = useState(false);
+  const [list, setList] = useState(false);
+  useBackHandler(() => {
+    log.push('page');
+    return true;
+  });
+  useOverlayBack(dialog, () => {
+    log.push('dialog');
+    setDialog(false);
+  });
+  useOverlayBack(list, () => {
+    log.push('list');
+    setList(false);
+  });
+  return (
+    <>
+      <button type="button" onClick={() => setDialog(true)}>
+        dialog {String(dialog)}
+      </button>
+      <button type="button" onClick={() => setList(true)}>
+        list {String(list)}
+      </button>
+    </>
+  );
 }
 
 const routes = (s: { name?: string }) => (s.name === '/a' || s.name === '/b' ? <Named /> : null);
@@ -65,6 +99,36 @@ describe('Navigator', () => {
     act(() => void nav.maybePop());
     expect(nav.pages).toHaveLength(2);
     expect(screen.getByText('guarded')).toBeTruthy();
+  });
+
+  it('gives the back gesture to the newest overlay of the top page, then to the page', () => {
+    const log: string[] = [];
+    const nav = new NavigatorController(routes, <Counter />);
+    render(<Navigator controller={nav} />);
+    act(() => nav.push(<WithOverlays log={log} />));
+    fireEvent.click(screen.getByText('list false'));
+    fireEvent.click(screen.getByText('dialog false'));
+    act(() => void nav.maybePop());
+    expect(screen.getByText('dialog false')).toBeTruthy();
+    expect(screen.getByText('list true')).toBeTruthy();
+    act(() => void nav.maybePop());
+    expect(screen.getByText('list false')).toBeTruthy();
+    act(() => void nav.maybePop());
+    expect(log).toEqual(['dialog', 'list', 'page']);
+    expect(nav.pages).toHaveLength(2);
+  });
+
+  it('leaves an overlay of a covered page alone until its page is on top again', () => {
+    const log: string[] = [];
+    const nav = new NavigatorController(routes, <WithOverlays log={log} />);
+    render(<Navigator controller={nav} />);
+    fireEvent.click(screen.getByText('dialog false'));
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.maybePop());
+    expect(nav.pages).toHaveLength(1);
+    expect(log).toEqual([]);
+    act(() => void nav.maybePop());
+    expect(log).toEqual(['dialog']);
   });
 
   it('maps the browser back button onto the back gesture', () => {

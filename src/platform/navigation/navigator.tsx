@@ -26,6 +26,8 @@ interface Page {
   readonly settings: RouteSettings;
   readonly element: ReactNode;
   readonly backHandlers: BackHandler[];
+  /** Closers of the overlays open on this page (dialogs, the drawer, lists), oldest first. */
+  readonly overlays: (() => void)[];
 }
 
 /**
@@ -93,10 +95,16 @@ export class NavigatorController {
   }
 
   /**
-   * The back gesture: the top page's newest interceptor decides first; otherwise the top page
-   * is popped. Answers whether anything handled it.
+   * The back gesture: an overlay open on the top page takes it first and only the newest one
+   * closes; then the top page's newest interceptor decides; otherwise the top page is popped.
+   * Answers whether anything handled it.
    */
   maybePop(): boolean {
+    const close = this.top.overlays.pop();
+    if (close) {
+      close();
+      return true;
+    }
     const handlers = this.top.backHandlers;
     for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
     return this.pop();
@@ -109,7 +117,7 @@ export class NavigatorController {
   }
 
   #page(settings: RouteSettings, element: ReactNode): Page {
-    return { key: this.#nextKey++, settings, element, backHandlers: [] };
+    return { key: this.#nextKey++, settings, element, backHandlers: [], overlays: [] };
   }
 
   #set(pages: readonly Page[]) {
@@ -154,6 +162,29 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
       if (i >= 0) page.backHandlers.splice(i, 1);
     };
   }, [page, enabled]);
+}
+
+/**
+ * Makes an overlay (a dialog, the drawer, a popup list) take the back gesture while `open`:
+ * back then runs `close` and nothing else, the newest overlay first, before the page's own
+ * back rule. Every overlay of the app goes through here, so back always closes the top layer.
+ */
+export function useOverlayBack(open: boolean, close: () => void): void {
+  const page = useContext(PageContext);
+  const navigator = useContext(NavigatorContext);
+  const ref = useRef(close);
+  ref.current = close;
+  useLayoutEffect(() => {
+    // Drawn outside a page (above the stack): it belongs to the page on top when it opens.
+    const owner = page ?? navigator?.top;
+    if (!open || !owner) return;
+    const entry = () => ref.current();
+    owner.overlays.push(entry);
+    return () => {
+      const i = owner.overlays.indexOf(entry);
+      if (i >= 0) owner.overlays.splice(i, 1);
+    };
+  }, [open, page, navigator]);
 }
 
 /**

@@ -28,6 +28,7 @@ import { ComponentButton } from '../../components/component_button';
 import { User } from '../../model/user';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { device } from '../../platform/device/device';
+import { useOverlayBack } from '../../platform/navigation';
 import { UserRepository } from '../../repository/user_repository';
 import { FakeAuthenticationService } from '../../services/authentication_service';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
@@ -222,8 +223,9 @@ function WelcomePanel() {
   );
 }
 
-/** Offers the store page; only "Agora não" closes it (no tap outside, no Escape). */
+/** Offers the store page; "Agora não" or the back gesture closes it (no tap outside, no Escape). */
 function UpdateDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useOverlayBack(open, onClose);
   return (
     <Dialog
       open={open}

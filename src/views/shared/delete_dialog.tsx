@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { useId } from 'react';
+import { useOverlayBack } from '../../platform/navigation';
 
 // The theme's amber is too light for text on white.
 const answerSx = { color: amber[900], fontWeight: 700 } as const;
@@ -14,7 +15,7 @@ export interface DeleteConfirmDialogProps {
   text?: string;
   /** "Sim": runs, then the dialog closes at once, without waiting for the result. */
   onConfirm: () => void;
-  /** "Não", or a tap outside: only closes. */
+  /** "Não", a tap outside or the back gesture: only closes. */
   onClose: () => void;
 }
 
@@ -27,6 +28,7 @@ export function DeleteConfirmDialog({
   onClose,
 }: DeleteConfirmDialogProps) {
   const titleId = useId();
+  useOverlayBack(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>

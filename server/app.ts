@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { appApi } from './app_api.ts';
@@ -96,14 +97,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return refuse(reply, 404, 'Rota não encontrada');
   });
 
+  // JSON replies go out compressed when the client accepts it; the app's files have their
+  // compressed copies written at build time. Request bodies are taken as sent.
+  await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(coreApi, { prefix: '/core', ctx });
   await app.register(appApi, { prefix: '/app', ctx });
   await app.register(store, { prefix: '/store', ctx });
   if (serveApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        if (NO_CACHE.has(basename(filePath))) reply.header('Cache-Control', 'no-cache');
+        if (NO_CACHE.has(basename(filePath).replace(/\.(br|gz)$/, '')))
+          reply.header('Cache-Control', 'no-cache');
         // Vite names these files by their content hash.
         else if (filePath.startsWith(resolve(staticDir, 'assets'))) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gunzipSync } from 'node:zlib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPrivacyPdf, PRIVACY_PDF_PATH } from './assets/make_privacy_pdf.ts';
@@ -17,6 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Kovra Android"}');
   writeFileSync(join(staticDir, 'assets', 'index-3f9c2a71.js'), 'console.log(1);');
   writeFileSync(join(staticDir, 'icon-192.png'), 'png');
+  // The build's compressed copies; their text differs so a test can tell which copy was sent.
+  writeFileSync(join(staticDir, 'assets', 'index-3f9c2a71.js.br'), brotliCompressSync('console.log("br");'));
+  writeFileSync(join(staticDir, 'index.html.br'), brotliCompressSync('<!doctype html><title>app br</title>'));
   server = await startServer({ staticDir });
 });
 afterAll(async () => {
@@ -143,5 +147,35 @@ describe('web app', () => {
     const reply = await plain('/app//api//nothing');
     expect(reply.status).toBe(403);
     expect(await reply.json()).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['/assets/index-3f9c2a71.js', 'console.log("br");', 'public, max-age=31536000, immutable'],
+    ['/', '<!doctype html><title>app br</title>', 'no-cache'],
+  ])('sends the Brotli copy of %s to a browser that accepts it', async (path, text, cache) => {
+    const reply = await fetch(server.url + path, { headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers.get('content-encoding')).toBe('br');
+    expect(reply.headers.get('vary')).toContain('accept-encoding');
+    expect(reply.headers.get('cache-control')).toBe(cache);
+    expect(await reply.text()).toBe(text);
+    const raw = await fetch(server.url + path, { headers: { 'accept-encoding': 'identity' } });
+    expect(raw.headers.get('content-encoding')).toBeNull();
+    expect(raw.headers.get('vary')).toContain('accept-encoding');
+    expect(await raw.text()).not.toBe(text);
+  });
+
+  it('compresses a JSON reply for a client that accepts gzip', async () => {
+    const versions = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`app${i}`, { required_app_version: '1.0.0', build: i }]),
+    );
+    writeFileSync(join(server.dataDir, VERSION_FILE), JSON.stringify(versions));
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/store/config/config-service-apps.json',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    writeFileSync(join(server.dataDir, VERSION_FILE), JSON.stringify(DEFAULT_VERSIONS));
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(reply.rawPayload).toString())).toEqual(versions);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { blitzResource } from '../server/routes/blitz.ts';
-import { apiToken, appHeaders, signIn } from './support';
+import { apiToken, appHeaders, demoUser, signIn } from './support';
 
 /** The phone's back gesture, as the browser's back button gives it. */
 const back = (page: Page) => page.evaluate(() => window.history.back());
@@ -49,5 +49,40 @@ test.describe('back closes the top layer only', () => {
     // With nothing on top, back is the page's own again.
     await back(page);
     await expect(page.getByRole('heading', { name: 'Lista Blitz' })).toBeHidden();
+  });
+});
+
+test.describe("network failures in the user's words", () => {
+  test('an offline sign-in says there is no connection, after its fixed prefix', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByLabel('Digite kovraID').fill(demoUser.kovraId);
+    await page.getByLabel('Data de Nascimento').pressSequentially(demoUser.birthdate);
+    await context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(
+        page.getByText('Ops algum erro ocorreu :-/. Sem conexão com o servidor', { exact: true }),
+      ).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible();
+  });
+
+  test('the privacy page without a network says so, and tries again', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/store/privacy/**', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
+    await page.getByText('Política de privacidade').click();
+    await expect(page.getByRole('alert')).toHaveText('Não há política de privacidade disponível :-/');
+    await expect(page.getByText('Verifique a sua conexão com a internet e tente novamente.')).toBeVisible();
+    await page.unroute('**/store/privacy/**');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByRole('img', { name: /^Página 1 de \d+$/ })).toBeVisible({ timeout: 20_000 });
   });
 });

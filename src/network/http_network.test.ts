@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryDirectory, setDocumentsDirectory } from '../platform/files';
-import { HttpException, HttpNetwork, TimeoutException } from './http_network';
+import { ConnectionException, HttpException, HttpNetwork, TimeoutException } from './http_network';
 
 type Reply = {
   status?: number;
@@ -215,6 +215,7 @@ describe('time-outs', () => {
     HttpNetwork.timeouts = { standard: 5_000, update: 5_000, [which]: 100 };
     reply = { delay: 400 };
     await expect(call[verb]()).rejects.toBeInstanceOf(TimeoutException);
+    await expect(call[verb]().catch(String)).resolves.toBe('O servidor demorou demais para responder');
   });
 
   it('covers the body, not only the headers', async () => {
@@ -234,7 +235,7 @@ describe('time-outs', () => {
   });
 });
 
-describe('network failures propagate', () => {
+describe("network failures propagate in the user's words", () => {
   it.each<Verb>(['get', 'post', 'postt', 'put', 'patch', 'delete'])('%s to a closed port', async (verb) => {
     const closed = createServer();
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
@@ -243,7 +244,9 @@ describe('network failures propagate', () => {
     const saved = base;
     base = `http://127.0.0.1:${port}`;
     try {
-      await expect(call[verb]()).rejects.toThrow(TypeError);
+      const failure = await call[verb]().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ConnectionException);
+      expect(String(failure)).toBe('Sem conexão com o servidor');
     } finally {
       base = saved;
     }

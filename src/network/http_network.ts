@@ -16,11 +16,30 @@ export class HttpException extends Error {
   }
 }
 
-/** No complete reply within the call's time-out. */
+/**
+ * No complete reply within the call's time-out. Screens show an error's text after their own
+ * prefix, so the text form is the user's sentence alone.
+ */
 export class TimeoutException extends Error {
   constructor(readonly milliseconds: number) {
-    super(`no complete reply within ${milliseconds / 1000} s`);
+    super('O servidor demorou demais para responder');
     this.name = 'TimeoutException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The server could not be reached (no network, refused connection, TLS failure, cut reply). */
+export class ConnectionException extends Error {
+  constructor(cause: unknown) {
+    super('Sem conexão com o servidor', { cause });
+    this.name = 'ConnectionException';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
@@ -114,6 +133,14 @@ function isTimeout(error: unknown): boolean {
   return error instanceof Error && error.name === 'TimeoutError';
 }
 
+/** What the platform's client throws when the exchange itself breaks, in the user's words. */
+function transportFailure(error: unknown, timeout: number): unknown {
+  if (isTimeout(error)) return new TimeoutException(timeout);
+  // fetch reports every network failure as a TypeError ("Failed to fetch", "fetch failed").
+  if (error instanceof TypeError) return new ConnectionException(error);
+  return error;
+}
+
 interface Exchange {
   status: number;
   contentType: string | null;
@@ -133,7 +160,7 @@ async function send(
   // The signal covers the whole exchange, body included, so a stalled reply also times out.
   const signal = AbortSignal.timeout(timeout);
   const fail = (error: unknown): never => {
-    throw isTimeout(error) ? new TimeoutException(timeout) : error;
+    throw transportFailure(error, timeout);
   };
   const response = await client(new URL(url), { method, headers, body, signal }).catch(fail);
   const contentType = response.headers.get('content-type');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
+import { ConnectionException, TimeoutException } from '../../network/http_network';
 import type { AuthenticationService } from '../../services/authentication_service';
 import { LoginBloc, loginMessages } from './login_bloc';
 import { LoginButtonPressed, LoginInitialEvent } from './login_event';
@@ -34,6 +35,12 @@ describe('LoginBloc', () => {
   it.each([
     ['a time-out', new Error('Connection timed out'), 'Exception: Connection timed out'],
     ['a reply that is not JSON', new SyntaxError('Unexpected token <'), 'SyntaxError: Unexpected token <'],
+    [
+      'no connection',
+      new ConnectionException(new TypeError('Failed to fetch')),
+      'Sem conexão com o servidor',
+    ],
+    ['the transport time-out', new TimeoutException(480_000), 'O servidor demorou demais para responder'],
   ])('gives the form back after %s, with the reason', async (_, error, reason) => {
     const { bloc, states } = build(async () => Promise.reject(error));
     await bloc.add(press());

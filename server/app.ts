@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { appApi } from './app_api.ts';
 import { coreApi } from './core_api.ts';
 import { openDatabase, putSetting } from './db.ts';
-import type { ServerContext } from './http/context.ts';
+import { DEFAULT_LIMITS, type Limits, type ServerContext } from './http/context.ts';
 import { refuse } from './http/envelope.ts';
 import { envelopeErrorHandler } from './http/errors.ts';
 import { store } from './store.ts';
@@ -24,6 +24,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Lifetime of an access token; 30 days by default. */
   tokenTtlHours?: number;
+  /** Calls allowed per client address; see `DEFAULT_LIMITS`. */
+  limits?: Partial<Limits>;
 }
 
 declare module 'fastify' {
@@ -53,6 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     apiKey: options.apiKey,
     adminKovraId: options.adminKovraId,
     tokenTtlMs: ttlHours * 3600 * 1000,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
 
   const app = Fastify({

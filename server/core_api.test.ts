@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './core_api.ts';
 import { migrations } from './db.ts';
-import { startServer, type TestServer } from './test_server.ts';
+import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
 const login = (kovraId: unknown, birthdate: unknown) => ({
   body: { kovraId, birthdate, app: 'tarvo', so: 'android', version: '1.0.0' },
@@ -116,6 +116,74 @@ describe('sign-in attempt limit', () => {
   it('counts parallel guesses too', async () => {
     const guesses = await Promise.all(Array.from({ length: 12 }, () => wrong('55555')));
     expect(guesses.filter((r) => r.status === 403).length).toBeGreaterThanOrEqual(12 - LOGIN_MAX_FAILURES);
+  });
+});
+
+describe('limits by address', () => {
+  beforeEach(() => {
+    server.app.serverContext.db.exec('DELETE FROM login_failures');
+  });
+  const from = (app: TestServer['app'], remoteAddress: string, url: string, payload: unknown) =>
+    app
+      .inject({
+        method: 'POST',
+        url,
+        remoteAddress,
+        payload: payload as object,
+        headers: { 'x-api-key': TEST_API_KEY },
+      })
+      .then((r) => ({ status: r.statusCode, json: r.json(), retryAfter: Number(r.headers['retry-after']) }));
+  const signInFrom = (app: TestServer['app'], address: string, kovraId: string, birthdate: string) =>
+    from(app, address, '/core/api/auth/login', login(kovraId, birthdate).body);
+
+  it('locks an id only for the address that guessed, with the real time left', async () => {
+    const attacker = '203.0.113.7';
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) {
+      expect((await signInFrom(server.app, attacker, '12345', '31/12/1999')).status).toBe(401);
+    }
+    const locked = await signInFrom(server.app, attacker, '12345', '01/02/1990');
+    expect(locked).toMatchObject({ status: 403, json: { success: false } });
+    expect(locked.retryAfter).toBeGreaterThan(LOGIN_WINDOW_MS / 1000 - 5);
+    expect((await signInFrom(server.app, '198.51.100.20', '12345', '01/02/1990')).json.success).toBe(true);
+
+    // Four minutes later the lock has six left.
+    server.app.serverContext.db.prepare('UPDATE login_failures SET failed_at = failed_at - ?').run(240_000);
+    const later = await signInFrom(server.app, attacker, '12345', '01/02/1990');
+    expect(later.retryAfter).toBeGreaterThan(LOGIN_WINDOW_MS / 1000 - 245);
+    expect(later.retryAfter).toBeLessThanOrEqual(LOGIN_WINDOW_MS / 1000 - 240);
+  });
+
+  it('slows one address guessing across ids, and limits its registrations', async () => {
+    const strict = await startServer({ limits: { signInsPerMinute: 3, registrationsPerHour: 2 } });
+    try {
+      for (const id of ['11111', '22222', '33333']) {
+        expect((await signInFrom(strict.app, '203.0.113.9', id, '01/01/1990')).status).toBe(401);
+      }
+      const slowed = await signInFrom(strict.app, '203.0.113.9', '12345', '01/02/1990');
+      expect(slowed).toMatchObject({ status: 403, json: { success: false } });
+      expect(slowed.json.message).toMatch(/^Muitas tentativas/);
+      expect(slowed.retryAfter).toBeGreaterThan(0);
+      expect(slowed.retryAfter).toBeLessThanOrEqual(60);
+      expect((await signInFrom(strict.app, '198.51.100.20', '12345', '01/02/1990')).json.success).toBe(true);
+
+      const register = (address: string, n: number) =>
+        from(strict.app, address, '/core/api/users/company', {
+          name: 'Ana',
+          email: `ana${n}@parceiro.example`,
+          birthdate: '20/05/1992',
+          company_id: '1',
+        });
+      expect((await register('203.0.113.9', 1)).status).toBe(201);
+      expect((await register('203.0.113.9', 2)).status).toBe(201);
+      const refused = await register('203.0.113.9', 3);
+      expect(refused).toMatchObject({ status: 403, json: { success: false } });
+      expect(refused.retryAfter).toBeGreaterThan(3500);
+      const users = strict.app.serverContext.db.prepare('SELECT COUNT(*) AS n FROM users').pluck().get();
+      expect(users).toBe(4);
+      expect((await register('198.51.100.20', 3)).status).toBe(201);
+    } finally {
+      await strict.close();
+    }
   });
 });
 

@@ -1,10 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireApiKey, requireToken, signedIn } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { ok, refuse } from './http/envelope.ts';
+import { Refusal } from './http/errors.ts';
 import { burnVerification, hashSecret, newToken, tokenHash, verifySecret } from './security.ts';
 
-/** Failed sign-ins allowed per id within the window before the id is refused for a while. */
+/**
+ * Failed sign-ins allowed per id and client address within the window before that address is
+ * refused for that id for a while; the real user elsewhere still signs in.
+ */
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
 
@@ -71,10 +76,26 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   const { ctx } = options;
   const { db } = ctx;
   app.addHook('onRequest', requireApiKey(ctx.apiKey));
+  // Per address, across ids; answered 403, inside the status range of the app's calls.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (request: FastifyRequest) =>
+      new Refusal(
+        403,
+        request.url.includes('/users/')
+          ? 'Muitos cadastros a partir deste endereço. Tente novamente mais tarde.'
+          : 'Muitas tentativas de login. Tente novamente em alguns minutos.',
+      ),
+  });
+  const perAddress = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
-  const countFailures = db.prepare(
-    'SELECT COUNT(*) AS n FROM login_failures WHERE login_key = ? AND failed_at > ?',
-  );
+  // The oldest failure that still counts towards the lock: the lock lifts when it leaves the window.
+  const lockingFailure = db
+    .prepare(
+      `SELECT failed_at FROM login_failures WHERE login_key = ? AND failed_at > ?
+       ORDER BY failed_at DESC LIMIT 1 OFFSET ${LOGIN_MAX_FAILURES - 1}`,
+    )
+    .pluck();
   const addFailure = db.prepare('INSERT INTO login_failures (login_key, failed_at) VALUES (?, ?)');
   const clearFailures = db.prepare('DELETE FROM login_failures WHERE login_key = ?');
   const purgeFailures = db.prepare('DELETE FROM login_failures WHERE failed_at <= ?');
@@ -84,51 +105,56 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   );
   const purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
 
-  app.post('/api/auth/login', { schema: { body: loginSchema } }, async (request, reply) => {
-    const body = request.body as { kovraId: string; birthdate: string };
-    const kovraId = body.kovraId.trim();
-    const key = kovraId.toLowerCase();
-    const now = Date.now();
-    purgeFailures.run(now - LOGIN_WINDOW_MS);
-    const { n } = countFailures.get(key, now - LOGIN_WINDOW_MS) as { n: number };
-    if (n >= LOGIN_MAX_FAILURES) {
-      reply.header('Retry-After', String(Math.ceil(LOGIN_WINDOW_MS / 1000)));
-      // 403 keeps the refusal inside the status range the app's sign-in call reads.
-      return refuse(reply, 403, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
-    }
-    // Counted before the slow check, so parallel guesses see each other; a success clears it.
-    addFailure.run(key, now);
-    const user = userByKovraId.get(kovraId) as UserRow | undefined;
-    const birthdate = body.birthdate.trim();
-    const valid = user
-      ? await verifySecret(birthdate, user.birthdate_hash)
-      : await burnVerification(birthdate);
-    if (!user || !valid) return refuse(reply, 401, 'Usuário ou data de nascimento inválidos');
-    if (user.active !== 1) return refuse(reply, 401, 'Usuário inativo');
-    clearFailures.run(key);
+  const signInConfig = perAddress(ctx.limits.signInsPerMinute, 60_000);
+  app.post(
+    '/api/auth/login',
+    { schema: { body: loginSchema }, config: signInConfig },
+    async (request, reply) => {
+      const body = request.body as { kovraId: string; birthdate: string };
+      const kovraId = body.kovraId.trim();
+      const key = `${request.ip} ${kovraId.toLowerCase()}`;
+      const now = Date.now();
+      purgeFailures.run(now - LOGIN_WINDOW_MS);
+      const locking = lockingFailure.get(key, now - LOGIN_WINDOW_MS) as number | undefined;
+      if (locking !== undefined) {
+        reply.header('Retry-After', String(Math.max(1, Math.ceil((locking + LOGIN_WINDOW_MS - now) / 1000))));
+        // 403 keeps the refusal inside the status range the app's sign-in call reads.
+        return refuse(reply, 403, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
+      }
+      // Counted before the slow check, so parallel guesses see each other; a success clears it.
+      addFailure.run(key, now);
+      const user = userByKovraId.get(kovraId) as UserRow | undefined;
+      const birthdate = body.birthdate.trim();
+      const valid = user
+        ? await verifySecret(birthdate, user.birthdate_hash)
+        : await burnVerification(birthdate);
+      if (!user || !valid) return refuse(reply, 401, 'Usuário ou data de nascimento inválidos');
+      if (user.active !== 1) return refuse(reply, 401, 'Usuário inativo');
+      clearFailures.run(key);
 
-    const token = newToken();
-    const at = new Date(now).toISOString();
-    purgeTokens.run(now);
-    addToken.run(tokenHash(token), user.user_id, at, now + ctx.tokenTtlMs);
-    return ok('Login efetuado com sucesso', {
-      user_id: user.user_id,
-      kovra_id: user.kovra_id,
-      name: user.name,
-      username: user.username,
-      email: user.email ?? '',
-      // The date the user just typed, which the app keeps with its session.
-      birthdate,
-      token,
-      created_at: user.created_at,
-      updated_at: user.updated_at,
-      photo: user.photo,
-      active: user.active,
-      leader: user.leader === 1,
-      company_id: user.company_id ?? 0,
-      areas: JSON.parse(user.areas) as unknown[],
-    });
-  });
+      const token = newToken();
+      const at = new Date(now).toISOString();
+      purgeTokens.run(now);
+      addToken.run(tokenHash(token), user.user_id, at, now + ctx.tokenTtlMs);
+      return ok('Login efetuado com sucesso', {
+        user_id: user.user_id,
+        kovra_id: user.kovra_id,
+        name: user.name,
+        username: user.username,
+        email: user.email ?? '',
+        // The date the user just typed, which the app keeps with its session.
+        birthdate,
+        token,
+        created_at: user.created_at,
+        updated_at: user.updated_at,
+        photo: user.photo,
+        active: user.active,
+        leader: user.leader === 1,
+        company_id: user.company_id ?? 0,
+        areas: JSON.parse(user.areas) as unknown[],
+      });
+    },
+  );
 
   app.get('/api/auth/verify-token/', { onRequest: requireToken(ctx) }, async (request) => {
     const user = signedIn(request);
@@ -152,39 +178,44 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
     `INSERT INTO users (kovra_id, name, username, email, birthdate_hash, company_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  app.post('/api/users/company', { schema: { body: registerSchema } }, async (request, reply) => {
-    const body = request.body as { name: string; email: string; birthdate: string; company_id: string };
-    const name = body.name.trim();
-    const email = body.email.trim().toLowerCase();
-    const birthdate = body.birthdate.trim();
-    if (!name) return refuse(reply, 400, 'Informe o nome');
-    if (!EMAIL.test(email)) return refuse(reply, 400, 'E-mail inválido');
-    if (!isBirthDate(birthdate)) return refuse(reply, 400, 'Data de nascimento inválida');
-    const companyId = /^[0-9]{1,15}$/.test(body.company_id) ? Number(body.company_id) : null;
-    if (companyId === null || !companyById.get(companyId))
-      return refuse(reply, 400, 'Empresa não encontrada');
-    if (userByEmail.get(email, email)) return refuse(reply, 400, 'E-mail já cadastrado');
+  const registerConfig = perAddress(ctx.limits.registrationsPerHour, 3600_000);
+  app.post(
+    '/api/users/company',
+    { schema: { body: registerSchema }, config: registerConfig },
+    async (request, reply) => {
+      const body = request.body as { name: string; email: string; birthdate: string; company_id: string };
+      const name = body.name.trim();
+      const email = body.email.trim().toLowerCase();
+      const birthdate = body.birthdate.trim();
+      if (!name) return refuse(reply, 400, 'Informe o nome');
+      if (!EMAIL.test(email)) return refuse(reply, 400, 'E-mail inválido');
+      if (!isBirthDate(birthdate)) return refuse(reply, 400, 'Data de nascimento inválida');
+      const companyId = /^[0-9]{1,15}$/.test(body.company_id) ? Number(body.company_id) : null;
+      if (companyId === null || !companyById.get(companyId))
+        return refuse(reply, 400, 'Empresa não encontrada');
+      if (userByEmail.get(email, email)) return refuse(reply, 400, 'E-mail já cadastrado');
 
-    const hash = await hashSecret(birthdate);
-    const at = new Date().toISOString();
-    try {
-      const { lastInsertRowid } = addPartner.run(email, name, email, email, hash, companyId, at, at);
-      return reply.code(201).send(
-        ok('Usuário cadastrado com sucesso', {
-          user_id: Number(lastInsertRowid),
-          kovra_id: email,
-          name,
-          email,
-          company_id: companyId,
-          created_at: at,
-        }),
-      );
-    } catch (error) {
-      // A registration of the same e-mail that won the race while the hash was computed.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return refuse(reply, 400, 'E-mail já cadastrado');
+      const hash = await hashSecret(birthdate);
+      const at = new Date().toISOString();
+      try {
+        const { lastInsertRowid } = addPartner.run(email, name, email, email, hash, companyId, at, at);
+        return reply.code(201).send(
+          ok('Usuário cadastrado com sucesso', {
+            user_id: Number(lastInsertRowid),
+            kovra_id: email,
+            name,
+            email,
+            company_id: companyId,
+            created_at: at,
+          }),
+        );
+      } catch (error) {
+        // A registration of the same e-mail that won the race while the hash was computed.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return refuse(reply, 400, 'E-mail já cadastrado');
+        }
+        throw error;
       }
-      throw error;
-    }
-  });
+    },
+  );
 }

@@ -8,7 +8,18 @@ export interface ServerContext {
   /** Employee id of the administrator (may change or delete any record). */
   adminKovraId: string;
   tokenTtlMs: number;
+  limits: Limits;
 }
+
+/** Calls allowed per client address, whatever the ids they name. */
+export interface Limits {
+  /** Sign-in calls per address per minute. */
+  signInsPerMinute: number;
+  /** Partner registrations per address per hour. */
+  registrationsPerHour: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { signInsPerMinute: 60, registrationsPerHour: 20 };
 
 /** The signed-in user behind a request's access token. */
 export interface AuthUser {

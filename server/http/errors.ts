@@ -1,6 +1,16 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './envelope.ts';
 
+/** An error thrown to refuse a request with its own status and Portuguese message. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 interface ValidationIssue {
   keyword: string;
   instancePath: string;
@@ -46,6 +56,7 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
     const issue = error.validation[0] as unknown as ValidationIssue;
     return refuse(reply, 400, `Dados inválidos: ${describeIssue(issue, error.validationContext)}`);
   }
+  if (error instanceof Refusal) return refuse(reply, error.statusCode, error.message);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     // Fastify's own messages may quote the body (a JSON syntax error does): never echo them.

@@ -4,10 +4,10 @@ import { apiToken, appHeaders, signIn } from './support';
 
 const SAVED = 'O registro foi realizado com sucesso';
 
-/** Every blitz key the server requires, counts 0 unless given. */
+/** Every blitz key the server requires, counts 0 unless given, the rejects their sum. */
 function blitzBody(fields: Record<string, unknown> = {}) {
   const zero = Object.fromEntries(blitzResource.fields.map((f) => [f.key, f.type === 'string' ? '' : 0]));
-  return {
+  const body: Record<string, unknown> = {
     ...zero,
     shift: 1,
     code: 1,
@@ -16,6 +16,12 @@ function blitzBody(fields: Record<string, unknown> = {}) {
     totalReceived: 1008,
     ...fields,
   };
+  const defects = ['shift', 'code', 'description', 'pallet', 'totalReceived', 'totalDamages', 'drawIndex'];
+  const sum = blitzResource.fields
+    .filter((f) => !defects.includes(f.key))
+    .reduce((total, f) => total + Number(body[f.key]), 0);
+  if (fields.totalDamages === undefined) body.totalDamages = sum;
+  return body;
 }
 
 /** Talks to the app API directly, to put the server's blitz list in a known state. */

@@ -8,7 +8,7 @@ import { coreApi } from './core_api.ts';
 import { openDatabase, putSetting } from './db.ts';
 import { DEFAULT_LIMITS, type Limits, type ServerContext } from './http/context.ts';
 import { refuse } from './http/envelope.ts';
-import { envelopeErrorHandler } from './http/errors.ts';
+import { envelopeErrorHandler, Refusal } from './http/errors.ts';
 import { store } from './store.ts';
 
 export interface ServerOptions {
@@ -33,6 +33,16 @@ declare module 'fastify' {
     /** Database, settings and secrets shared by the three servers. */
     serverContext: ServerContext;
   }
+}
+
+/** Whether every text of a parsed JSON value, keys included, is well-formed Unicode. */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return value.isWellFormed();
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([key, item]) => key.isWellFormed() && wellFormed(item));
+  }
+  return true;
 }
 
 const API_PATH = /^\/(core|app|store)(\/|$)/;
@@ -74,10 +84,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The app's delete and patch calls send "Content-Type: application/json" with no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body.toString();
-    if (text === '') done(null, undefined);
-    else jsonParser(request, text, done);
+  // Text must be text: bytes that are not UTF-8 and lone surrogates are refused, never replaced.
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const badText = () => new Refusal(400, 'Dados inválidos: texto com caracteres inválidos');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      return done(badText(), undefined);
+    }
+    if (text === '') return done(null, undefined);
+    jsonParser(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (!wellFormed(value)) done(badText(), undefined);
+      else done(null, value);
+    });
   });
 
   app.setErrorHandler(envelopeErrorHandler);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireToken } from './http/auth.ts';
 import { registerCrud } from './routes/crud.ts';
 import { reselectionResource } from './routes/reselections.ts';
-import { startServer, type TestServer } from './test_server.ts';
+import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
 // The bodies exactly as the app writes them.
 const blitzBody = (description = 'GFA VIDRO 635ml') => ({
@@ -189,9 +189,9 @@ describe('create, update and delete', () => {
     const id = d.json.result.devolution_id;
     const edited = await server.call('PUT', `/app/api/devolutions/${id}`, {
       token: maria,
-      body: { ...devolutionBody, motive: 3 },
+      body: { ...devolutionBody, motive: 5 },
     });
-    expect(edited.json.result.motive).toBe(3);
+    expect(edited.json.result.motive).toBe(5);
     const list = await server.call('GET', '/app/api/reselections//?perPage=10&page=1', { token: maria });
     expect(list.json.result.data[0].reselection_id).toBe(r.json.result.reselection_id);
   });
@@ -245,6 +245,64 @@ describe('bad bodies', () => {
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toMatch(/^Dados inválidos/);
     expect(count(table)).toBe(before);
+  });
+
+  it.each([
+    ['a negative count', '/app/api/blitz/', { ...blitzBody(), broken: -1, totalDamages: 4 }],
+    ['a count of -2^53', '/app/api/blitz/', { ...blitzBody(), pallet: -(2 ** 53) }],
+    ['a bottle code outside its table', '/app/api/blitz/', { ...blitzBody(), code: 999 }],
+    ['a shift outside its table', '/app/api/blitz/', { ...blitzBody(), shift: 4 }],
+    ['a total of 1e308', '/app/api/blitz/', { ...blitzBody(), totalReceived: 1e308 }],
+    [
+      'a total of rejects below the sum of the defects',
+      '/app/api/blitz/',
+      { ...blitzBody(), totalDamages: 5 },
+    ],
+    ['a negative draw index', '/app/api/blitz/', { ...blitzBody(), drawIndex: -0.5 }],
+    ['a devolution type outside its table', '/app/api/reselections/', { ...reselectionBody, devolution: 7 }],
+    ['a negative received count', '/app/api/reselections/', { ...reselectionBody, received: -1 }],
+    ['the date 0000-01-01', '/app/api/devolutions/', { ...devolutionBody, validity: '0000-01-01' }],
+    ['the date 9999-12-31', '/app/api/devolutions/', { ...devolutionBody, fabrication: '9999-12-31' }],
+    ['a product outside its table', '/app/api/devolutions/', { ...devolutionBody, sku: 999 }],
+    ['a client code between two of the table', '/app/api/devolutions/', { ...devolutionBody, client: 2 }],
+    ['a motive outside its table', '/app/api/devolutions/', { ...devolutionBody, motive: 3 }],
+    ['a negative quantity', '/app/api/devolutions/', { ...devolutionBody, qtd: -12 }],
+    ['a lone surrogate', '/app/api/devolutions/', { ...devolutionBody, deposit: 'Dep\ud800' }],
+    ['a lone surrogate in a key', '/app/api/reselections/', { ...reselectionBody, '\udc00': 1 }],
+  ])('refuses %s with 400 and writes nothing', async (_, path, body) => {
+    const table = path.split('/')[3];
+    const before = count(table);
+    const reply = await server.call('POST', path, { token: maria, body });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toMatchObject({ success: false, result: null });
+    expect(reply.json.message).toMatch(/^Dados inválidos/);
+    expect(count(table)).toBe(before);
+  });
+
+  it('refuses bytes that are not UTF-8, and takes the fall-back codes the app sends', async () => {
+    const before = count('reselections');
+    const json = Buffer.from(JSON.stringify({ ...reselectionBody, description: 'GFA VIDRO XX' }));
+    const bad = Buffer.from(json.toString('latin1').replace('XX', '\xff\xfe'), 'latin1');
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/app/api/reselections/',
+      payload: bad,
+      headers: { 'content-type': 'application/json', 'x-api-key': TEST_API_KEY, 'x-access-token': maria },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({
+      success: false,
+      message: 'Dados inválidos: texto com caracteres inválidos',
+    });
+    expect(count('reselections')).toBe(before);
+
+    for (const [path, body] of [
+      ['/app/api/blitz/', { ...blitzBody(), shift: 99, code: 100 }],
+      ['/app/api/reselections/', { ...reselectionBody, devolution: 100, code: 99 }],
+      ['/app/api/devolutions/', { ...devolutionBody, sku: 100, client: 1001, motive: 2001 }],
+    ] as const) {
+      expect((await server.call('POST', path, { token: maria, body })).status).toBe(201);
+    }
   });
 
   it('refuses a text that is not JSON, an empty body, and leaves the record of a bad update untouched', async () => {

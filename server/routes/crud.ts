@@ -18,7 +18,28 @@ export interface ResourceField {
   nullable?: boolean;
   /** Longest accepted text; 1000 by default. */
   maxLength?: number;
+  /** Smallest and largest accepted number (the safe integers by default for an integer). */
+  min?: number;
+  max?: number;
+  /** The only accepted codes, e.g. a code table's `acceptedCodes()`. */
+  codes?: readonly number[];
 }
+
+/** Largest count a form may send: far above any real lot, far below what breaks a sum. */
+export const MAX_COUNT = 1_000_000_000;
+
+/** A whole count from 0. */
+export const countField = (key: string): ResourceField => ({ key, type: 'integer', min: 0, max: MAX_COUNT });
+
+/** A code of one of the app's code tables, its fall-back codes included. */
+export const codeField = (
+  key: string,
+  table: { acceptedCodes(): readonly number[] },
+  nullable = false,
+): ResourceField => ({ key, type: 'integer', codes: table.acceptedCodes(), nullable });
+
+// Dates of goods and records: years 1970 to 2099 (the format check refuses impossible days).
+const DATE_RANGE = '^(19[7-9][0-9]|20[0-9]{2})-';
 
 export type CrudOperation = 'list' | 'create' | 'update' | 'delete';
 
@@ -38,6 +59,8 @@ export interface CrudResource {
   fromUser?: (user: AuthUser) => Record<string, SqlValue>;
   /** Restricts the list, e.g. to the user's own records; all records when it answers nothing. */
   listWhere?: (user: AuthUser, request: FastifyRequest) => Condition | undefined;
+  /** A check across fields of a body that passed the schema: the refusal's text, or undefined. */
+  check?: (body: Record<string, unknown>) => string | undefined;
   /** Who may change a record; its author or the administrator by default. */
   updateBy?: WriteRule;
   /** Who may delete a record; its author or the administrator by default. */
@@ -56,13 +79,18 @@ export function columnOf(field: ResourceField): string {
 }
 
 function fieldSchema(field: ResourceField): Record<string, unknown> {
-  const base: Record<string, unknown> =
-    field.type === 'integer'
-      ? { type: 'integer', minimum: -MAX_SAFE, maximum: MAX_SAFE }
+  const range = (min: number | undefined, max: number | undefined) => ({
+    ...(min === undefined ? {} : { minimum: min }),
+    ...(max === undefined ? {} : { maximum: max }),
+  });
+  const base: Record<string, unknown> = field.codes
+    ? { type: 'integer', enum: field.codes }
+    : field.type === 'integer'
+      ? { type: 'integer', ...range(field.min ?? -MAX_SAFE, field.max ?? MAX_SAFE) }
       : field.type === 'number'
-        ? { type: 'number' }
+        ? { type: 'number', ...range(field.min, field.max) }
         : field.type === 'date'
-          ? { type: 'string', format: 'date' }
+          ? { type: 'string', format: 'date', pattern: DATE_RANGE }
           : { type: 'string', maxLength: field.maxLength ?? 1000 };
   if (!field.nullable) return base;
   // A nullable field: the same rules for a value, or JSON null.
@@ -121,6 +149,8 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     );
     app.post(`${resource.path}/`, { schema: { body: schema } }, async (request, reply) => {
       const user = signedIn(request);
+      const wrong = resource.check?.(request.body as Record<string, unknown>);
+      if (wrong) return refuse(reply, 400, `Dados inválidos: ${wrong}`);
       const at = new Date().toISOString();
       const fromUser = resource.fromUser ? Object.values(resource.fromUser(user)) : [];
       const values = valuesOf(request.body as Record<string, unknown>);
@@ -144,6 +174,8 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
           resource.updateBy,
         );
         if (refused) return refused;
+        const wrong = resource.check?.(request.body as Record<string, unknown>);
+        if (wrong) return refuse(reply, 400, `Dados inválidos: ${wrong}`);
         const values = valuesOf(request.body as Record<string, unknown>);
         update.run(...values, new Date().toISOString(), id);
         return ok('Registro atualizado com sucesso', selectOne.get(id));

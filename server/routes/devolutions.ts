@@ -1,4 +1,7 @@
-import type { CrudResource } from './crud.ts';
+import { BlitzConversion } from '../../src/utilities/conversion/blitz_conversion.ts';
+import { ClientConversion } from '../../src/utilities/conversion/client_conversion.ts';
+import { MotiveConversion } from '../../src/utilities/conversion/motive_conversion.ts';
+import { type CrudResource, codeField, countField } from './crud.ts';
 
 /** Product returns; the quantity travels as "qtd" both ways, the motive is optional. */
 export const devolutionResource: CrudResource = {
@@ -6,15 +9,15 @@ export const devolutionResource: CrudResource = {
   table: 'devolutions',
   idKey: 'devolution_id',
   fields: [
-    { key: 'sku', type: 'integer' },
-    { key: 'qtd', type: 'integer' },
+    codeField('sku', BlitzConversion.tables.code),
+    countField('qtd'),
     { key: 'description', type: 'string' },
     { key: 'validity', type: 'date' },
     { key: 'deposit', type: 'string' },
     { key: 'fabrication', type: 'date' },
     { key: 'shipping', type: 'string' },
-    { key: 'invoice', type: 'integer' },
-    { key: 'client', type: 'integer' },
-    { key: 'motive', type: 'integer', nullable: true },
+    { key: 'invoice', type: 'integer', min: 0 },
+    codeField('client', ClientConversion.table),
+    codeField('motive', MotiveConversion.table, true),
   ],
 };

@@ -1,4 +1,5 @@
-import type { CrudResource } from './crud.ts';
+import { BlitzConversion } from '../../src/utilities/conversion/blitz_conversion.ts';
+import { type CrudResource, codeField, countField } from './crud.ts';
 
 /** Re-selections of a lot of bottles. */
 export const reselectionResource: CrudResource = {
@@ -6,14 +7,14 @@ export const reselectionResource: CrudResource = {
   table: 'reselections',
   idKey: 'reselection_id',
   fields: [
-    { key: 'shift', type: 'integer' },
-    { key: 'code', type: 'integer' },
+    codeField('shift', BlitzConversion.tables.shift),
+    codeField('code', BlitzConversion.tables.code),
     { key: 'description', type: 'string' },
-    { key: 'broken', type: 'integer' },
-    { key: 'competitor', type: 'integer' },
-    { key: 'breakPackaging', type: 'integer' },
-    { key: 'sodaBottle', type: 'integer' },
-    { key: 'devolution', type: 'integer' },
-    { key: 'received', type: 'integer' },
+    countField('broken'),
+    countField('competitor'),
+    countField('breakPackaging'),
+    countField('sodaBottle'),
+    codeField('devolution', BlitzConversion.tables.devolutionType),
+    countField('received'),
   ],
 };

@@ -116,9 +116,9 @@ describe('BlitzService against the reference server', () => {
     expect(page?.pagination).toMatchObject({ currentPage: 1, perPage: 10 });
     const id = stored?.id as number;
 
-    expect(await service.updateBlitz(new Blitz({ ...blitz, id, broken: 5 }))).toBe(1);
+    expect(await service.updateBlitz(new Blitz({ ...blitz, id, broken: 3 }))).toBe(1);
     expect(sent[2]).toMatchObject({ method: 'PUT', url: `${base}/api/blitz/${id}` });
-    expect(sent[2].body).toBe(blitzBody.replace('"broken":4', '"broken":5'));
+    expect(sent[2].body).toBe(blitzBody.replace('"broken":4', '"broken":3'));
 
     expect(await service.deleteBlitz(id)).toBe(true);
     expect(sent[3]).toMatchObject({ method: 'DELETE', url: `${base}/api/blitz/${id}`, body: undefined });
@@ -167,7 +167,7 @@ describe('BlitzService against the reference server', () => {
       fabrication: '2025-01-15',
       shipping: 'Transportes Aurora',
       invoice: 445566,
-      client: 3,
+      client: 5,
     });
     expect(await service.registerDevolution(devolution)).toBe(true);
     expect(sent[0]).toMatchObject({
@@ -175,15 +175,15 @@ describe('BlitzService against the reference server', () => {
       url: `${base}/api/devolutions/`,
       body:
         '{"sku":2,"qtd":10,"description":"GFA VIDRO LITRO","validity":"2025-12-31","deposit":"Depósito Norte",' +
-        '"fabrication":"2025-01-15","shipping":"Transportes Aurora","invoice":445566,"client":3,"motive":null}',
+        '"fabrication":"2025-01-15","shipping":"Transportes Aurora","invoice":445566,"client":5,"motive":null}',
     });
     const stored = (await service.listDevolution(1))?.listDevolution?.[0];
     expect(sent[1].url).toBe(`${base}/api/devolutions/?perPage=10&page=1`);
     expect(stored).toMatchObject({ sku: 2, quantity: 10, invoice: 445566, motive: undefined });
-    const withMotive = new Devolution({ ...devolution, devolutionId: stored?.devolutionId, motive: 4 });
+    const withMotive = new Devolution({ ...devolution, devolutionId: stored?.devolutionId, motive: 5 });
     expect(await service.updateDevolution(withMotive)).toBe(true);
     expect(sent[2]).toMatchObject({ method: 'PUT', url: `${base}/api/devolutions/${stored?.devolutionId}` });
-    expect(sent[2].body).toMatch(/"motive":4}$/);
+    expect(sent[2].body).toMatch(/"motive":5}$/);
     expect(await service.deleteDevolution(withMotive)).toBe(true);
     expect(sent[3]).toMatchObject({
       method: 'DELETE',

@@ -47,6 +47,8 @@ function bottleField(text: string, field: 'description' | 'bottlesPerPallet'): s
 
 /** Shift, bottle-code and devolution-type codes of the Blitz, re-selection and devolution screens. */
 export class BlitzConversion {
+  /** The tables themselves, for the server's range checks. */
+  static readonly tables = { shift: SHIFTS, code: CODES, devolutionType: DEVOLUTION_TYPES } as const;
   static readonly shifts: readonly string[] = SHIFTS.choices();
   static readonly codes: readonly string[] = CODES.choices();
   /** The re-selection drop-down, deliberately not in code order. */

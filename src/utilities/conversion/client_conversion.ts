@@ -9,6 +9,9 @@ const CLIENTS = new CodeTable(
 
 /** Client companies of the devolution form, in the order of `MockList.clients`. */
 export class ClientConversion {
+  /** The table itself, for the server's range checks. */
+  static readonly table = CLIENTS;
+
   /** Any other text → 1001. */
   static convertClientToInt(text: string): number {
     return CLIENTS.toInt(text);

@@ -46,6 +46,14 @@ export class CodeTable {
     return this.texts.get(code) ?? this.options.unknownCode ?? '';
   }
 
+  /** Every code a text can read as: the rows' codes and the fall-backs, which peers may rely on too. */
+  acceptedCodes(): readonly number[] {
+    const { selecione, unknownText } = this.options;
+    const codes = [...this.rows.map(([code]) => code), unknownText];
+    if (selecione !== undefined) codes.push(selecione);
+    return Object.freeze([...new Set(codes)]);
+  }
+
   /** The drop-down items in row order, "Selecione" first when it reads as a code of its own. */
   choices(): readonly string[] {
     const texts = this.rows.map(([, text]) => text);

@@ -21,6 +21,9 @@ const MOTIVES = new CodeTable(
 
 /** Devolution motives; their drop-down has no "Selecione". */
 export class MotiveConversion {
+  /** The table itself, for the server's range checks. */
+  static readonly table = MOTIVES;
+
   static readonly motives: readonly string[] = MOTIVES.choices();
 
   /** Any other text → 2001. */

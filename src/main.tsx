@@ -6,10 +6,13 @@ import { appTheme } from './app/theme';
 import { HttpOverride } from './network/http_override';
 import { AndroidApp } from './platform/android/androidapp';
 import { RegistryProvider } from './platform/bloc';
+import { warmUpDatabases } from './platform/sqlite/open_database';
 import './styles.css';
 
 // Start-up: the HTTP client factory first, then the machines (made lazily), then the shell.
 HttpOverride.install();
+// The welcome screen starts by counting the stored users: get SQLite going while React renders.
+warmUpDatabases();
 const registry = createAppRegistry();
 
 createRoot(document.getElementById('root')!).render(

@@ -26,6 +26,17 @@ function loadBinding(): Promise<SqliteBinding> {
   return binding;
 }
 
+/**
+ * Starts the engine (in the browser: the worker, its WebAssembly and the file pool) without
+ * opening anything, so that the first read at start-up finds it ready.
+ */
+export function warmUpDatabases(): void {
+  loadBinding().then(
+    (b) => b.warmUp?.(),
+    () => {},
+  );
+}
+
 async function openAndPrepare(file: string, options: OpenOptions): Promise<SqliteDatabase> {
   if (!Number.isInteger(options.version) || options.version < 1) throw new RangeError('bad schema version');
   const db = await (await loadBinding()).open(file);

@@ -50,6 +50,8 @@ function call<T>(request: Request): Promise<T> {
 
 /** Database files kept in the origin-private file system by the SQLite worker. */
 export const browserBinding: SqliteBinding = {
+  // The worker starts fetching and compiling the WebAssembly as soon as it exists.
+  warmUp: () => void theWorker(),
   async open(file: string): Promise<SqliteDatabase> {
     await call({ op: 'open', file });
     return {

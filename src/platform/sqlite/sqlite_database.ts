@@ -28,6 +28,8 @@ export interface SqliteDatabase {
 /** Opens database files: the WASM build in a worker in the browser, in memory under Node. */
 export interface SqliteBinding {
   open(fileName: string): Promise<SqliteDatabase>;
+  /** Starts loading and compiling the engine now, so that the first `open` does not wait for it. */
+  warmUp?(): void;
 }
 
 /** A failed statement; `code` is SQLite's extended result name, e.g. "SQLITE_CONSTRAINT_PRIMARYKEY". */

@@ -1,0 +1,77 @@
+/**
+ * The reference servers with the built app (`dist/`, or DIST) on loopback, as the browser
+ * benchmarks drive them, plus a one-paragraph page `/bench/blank` as the baseline of every
+ * browser figure (a paragraph and a button that adds a second paragraph when tapped).
+ */
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildServer } from '../server/app.ts';
+
+export const BLANK_PAGE = `<!doctype html>
+<html lang="pt-BR">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="description" content="Página de comparação" />
+    <link rel="icon" type="image/png" href="/favicon.png" />
+    <title>Página em branco</title>
+  </head>
+  <body>
+    <p>Um parágrafo de texto, a base de comparação das medidas.</p>
+    <button id="tap" type="button">Tocar</button>
+    <script>
+      document.getElementById('tap').onclick = () => {
+        const p = document.createElement('p');
+        p.textContent = 'Tocado';
+        document.body.append(p);
+      };
+    </script>
+  </body>
+</html>
+`;
+
+export function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  );
+}
+
+export function apiKey(): string {
+  if (process.env.VITE_API_KEY) return process.env.VITE_API_KEY;
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_API_KEY='));
+  return line?.slice('VITE_API_KEY='.length).trim() ?? '';
+}
+
+export const distDir = resolve(process.env.DIST ?? 'dist');
+
+/** Gzip size of a file of the build by its address path (the build's own .gz copy when it wrote one). */
+export function gzipBytes(path: string): number {
+  const file = join(distDir, decodeURIComponent(path));
+  if (existsSync(`${file}.gz`)) return readFileSync(`${file}.gz`).length;
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+}
+
+export async function startAppServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`no build in ${distDir}: run "npm run build"`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const app = await buildServer({ dataDir, apiKey: apiKey(), adminKovraId: '99999', staticDir: distDir });
+  app.get('/bench/blank', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BLANK_PAGE));
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const round = (n: number, digits = 0) => Math.round(n * 10 ** digits) / 10 ** digits;

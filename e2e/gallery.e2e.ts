@@ -1,4 +1,33 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+async function choose(page: Page, scope: Locator, field: string, kind: string) {
+  await scope.getByRole('combobox', { name: field, exact: true }).tap();
+  await page.getByRole('listbox').getByRole('option', { name: kind, exact: true }).tap();
+  // Gone only once its closing fade ends; until then its backdrop takes the touches.
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+}
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Press, hold past the touch delay, slide in small steps and lift, as a finger would. */
+async function touchDrag(page: Page, handle: Locator, target: Locator) {
+  const cdp = await page.context().newCDPSession(page);
+  await handle.scrollIntoViewIfNeeded();
+  const from = await centre(handle);
+  const to = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await page.waitForTimeout(300);
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x, y: from.y + ((to.y - from.y) * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 test.describe('component gallery', () => {
   test('shows the shared controls and they answer touch and typing', async ({ page }) => {
@@ -16,7 +45,9 @@ test.describe('component gallery', () => {
     await expect(password).toHaveAttribute('type', 'text');
 
     await page.getByRole('button', { name: 'Validar formulário' }).tap();
-    await expect(page.getByRole('status')).toHaveText('Há campos a corrigir');
+    await expect(page.getByRole('region', { name: 'Botões' }).getByRole('status')).toHaveText(
+      'Há campos a corrigir',
+    );
     await expect(page.getByText('Insira um valor válido').first()).toBeVisible();
 
     await page.getByLabel('Lista longa').tap();
@@ -51,5 +82,77 @@ test.describe('component gallery', () => {
         return box ? box.y + box.height + 200 <= 444 + 1 : false;
       })
       .toBe(true);
+  });
+
+  test('damage lines: add, choose, drag by the handle with touch and mouse, reorder by keyboard', async ({
+    page,
+  }) => {
+    await page.goto('/gallery.html');
+    const section = page.getByRole('group', { name: 'Avarias novas' });
+    const register = section.getByRole('list', { name: 'Avarias adicionadas' });
+    await choose(page, section, 'Avaria 1', 'Quina');
+    for (const kind of ['Lata faltante', 'Molhado', 'Microfuro']) {
+      await section.getByRole('button', { name: 'Adicionar Avaria' }).tap();
+      await choose(page, section, `Avaria ${(await register.getByRole('listitem').count()) + 1}`, kind);
+    }
+    // A line is 85 high, so three lines take 255.
+    expect((await register.boundingBox())?.height).toBe(255);
+
+    // Touch: hold "Lata faltante" by its handle and slide it below "Microfuro".
+    await touchDrag(
+      page,
+      section.getByRole('button', { name: 'Mover avaria 2', exact: true }),
+      section.getByRole('button', { name: 'Mover avaria 4', exact: true }),
+    );
+    await expect(section.getByRole('combobox', { name: 'Avaria 4', exact: true })).toHaveText(
+      'Lata faltante',
+    );
+    // Mouse: drag "Microfuro" (now third) up to the top of the lines.
+    const handle = await centre(section.getByRole('button', { name: 'Mover avaria 3', exact: true }));
+    const top = await centre(section.getByRole('button', { name: 'Mover avaria 2', exact: true }));
+    await page.mouse.move(handle.x, handle.y);
+    await page.mouse.down();
+    await page.mouse.move(handle.x, handle.y - 10, { steps: 3 });
+    await page.mouse.move(top.x, top.y - 10, { steps: 10 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Enviar avarias' }).tap();
+    // The first damage, then the lines as shown: Microfuro, Molhado, Lata faltante.
+    await expect(page.getByTestId('sent-codes')).toHaveText('Códigos enviados: 28,17,18,14');
+
+    // A line left without a kind: told, nothing sent.
+    await section.getByRole('button', { name: 'Adicionar Avaria' }).tap();
+    await page.getByRole('button', { name: 'Enviar avarias' }).tap();
+    await expect(page.getByText('Ops, escolha o tipo de cada avaria :-/')).toBeVisible();
+    await expect(section.getByText('Escolha o tipo desta avaria')).toBeVisible();
+    // Let the bar close first, so its timer cannot take the next bar with it.
+    await expect(page.getByText('Ops, escolha o tipo de cada avaria :-/')).toBeHidden();
+    await expect(page.getByTestId('sent-codes')).toHaveText('Códigos enviados: 28,17,18,14');
+
+    // Keyboard: the stored lines 18, 28, 13; move the first one down by one.
+    const stored = page.getByRole('group', { name: 'Avarias gravadas' });
+    const codes = page.getByTestId('edit-codes');
+    await expect(codes).toHaveText('18,28,13');
+    await stored.getByRole('button', { name: 'Mover avaria 1', exact: true }).focus();
+    // Each key waits for the announcement of the one before, as a screen-reader user would.
+    await page.keyboard.press('Space');
+    await expect(page.getByText('avaria 1 sobre a posição 1.')).toBeAttached();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByText('avaria 1 sobre a posição 2.')).toBeAttached();
+    await page.keyboard.press('Space');
+    await expect(codes).toHaveText('28,18,13');
+
+    // An edit form keeps its last line.
+    for (let left = 3; left > 1; left--) await stored.getByRole('button', { name: 'Remover avaria 1' }).tap();
+    await expect(codes).toHaveText('13');
+    await stored.getByRole('button', { name: 'Remover avaria 1' }).tap();
+    await expect(page.getByText('Ops, não é possível remover todas as avarias')).toBeVisible();
+    await expect(codes).toHaveText('13');
+
+    await page.setViewportSize({ width: 360, height: 800 });
+    const whole = page.getByRole('region', { name: 'Avarias' });
+    await whole.scrollIntoViewIfNeeded();
+    await whole.screenshot({ path: 'test-results/gallery-damage-lines-360.png' });
+    const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(wide).toBeLessThanOrEqual(360);
   });
 });

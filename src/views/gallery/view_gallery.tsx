@@ -14,12 +14,22 @@ import { useMemo, useState } from 'react';
 import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
 import { ComponentButtonHome } from '../../components/component_button_home';
+import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentEditFormField } from '../../components/component_edit_form_field';
 import { ComponentFindDropDown } from '../../components/component_find_drop_down';
 import { ComponentFloatingActionButton } from '../../components/component_floating_action_button';
 import { ComponentImageIcon } from '../../components/component_image_icon';
 import { ComponentLoadingIndicator } from '../../components/component_loading_indicator';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import {
+  checkDamageLines,
+  DAMAGE_LINES_DOVARU_EDIT,
+  DAMAGE_LINES_INCOMPLETE_TEXT,
+  DAMAGE_LINES_PTL,
+  damageCodes,
+  damageLinesFromCodes,
+  emptyDamageLines,
+} from '../../components/damage_lines';
 import { Dot } from '../../components/dot';
 import {
   FilteringTextInputFormatter,
@@ -30,6 +40,7 @@ import {
   useFormState,
   useTextEditingController,
 } from '../../platform/form/form';
+import { MessageBarHost, MessageBars } from '../../platform/navigation/message_bar';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { UsNumberTextInputFormatter } from '../../utilities/us_number_text_input_formatter';
 
@@ -51,6 +62,51 @@ const dateFormatters = [
   new UsNumberTextInputFormatter(),
   new LengthLimitingTextInputFormatter(10),
 ];
+
+/** A register form's damage lines (first damage apart) and an edit form's, starting from codes. */
+function DamageLinesSection() {
+  const [register, setRegister] = useState(emptyDamageLines);
+  const [edit, setEdit] = useState(() => damageLinesFromCodes('18,28,13') ?? emptyDamageLines);
+  const [showMissing, setShowMissing] = useState(false);
+  const [sent, setSent] = useState<string | null>(null);
+  const check = checkDamageLines(register, DAMAGE_LINES_PTL);
+  const editCheck = checkDamageLines(edit, DAMAGE_LINES_DOVARU_EDIT);
+  return (
+    <Section title="Avarias">
+      <Box aria-label="Avarias novas" role="group">
+        <ComponentDamageLines
+          value={register}
+          onChange={setRegister}
+          options={DAMAGE_LINES_PTL}
+          showMissing={showMissing}
+        />
+      </Box>
+      <ComponentButton
+        text="Enviar avarias"
+        icon={<SaveIcon />}
+        onPressed={() => {
+          if (!check.ok) {
+            setShowMissing(true);
+            MessageBars.show(DAMAGE_LINES_INCOMPLETE_TEXT, 'red');
+            return;
+          }
+          setShowMissing(false);
+          setSent(damageCodes(check.kinds));
+        }}
+      />
+      {sent !== null && <Typography data-testid="sent-codes">Códigos enviados: {sent || '—'}</Typography>}
+      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
+        Editando avarias gravadas
+      </Typography>
+      <Box aria-label="Avarias gravadas" role="group">
+        <ComponentDamageLines value={edit} onChange={setEdit} options={DAMAGE_LINES_DOVARU_EDIT} />
+      </Box>
+      <Typography variant="body2" color="text.secondary" data-testid="edit-codes">
+        {editCheck.ok ? damageCodes(editCheck.kinds) : 'linha sem avaria'}
+      </Typography>
+    </Section>
+  );
+}
 
 function Section(props: { title: string; children: React.ReactNode }) {
   return (
@@ -199,6 +255,8 @@ export default function ViewGallery() {
         </Box>
       </Section>
 
+      <DamageLinesSection />
+
       <Section title="Imagens e indicador">
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
           <ComponentImageIcon assetPath="assets/logo_app.png" size={48} />
@@ -211,6 +269,7 @@ export default function ViewGallery() {
         </Box>
       </Section>
       <Divider />
+      <MessageBarHost />
     </Box>
   );
 }

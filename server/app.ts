@@ -10,6 +10,7 @@ import { DEFAULT_LIMITS, type Limits, type ServerContext } from './http/context.
 import { refuse } from './http/envelope.ts';
 import { envelopeErrorHandler, Refusal } from './http/errors.ts';
 import { store } from './store.ts';
+import { uploads } from './uploads.ts';
 
 export interface ServerOptions {
   /** Folder of the database and the version file; created when missing. */
@@ -127,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(coreApi, { prefix: '/core', ctx });
   await app.register(appApi, { prefix: '/app', ctx });
+  await app.register(uploads, { prefix: '/app', ctx });
   await app.register(store, { prefix: '/store', ctx });
   if (serveApp) {
     await app.register(fastifyStatic, {

@@ -2,9 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireApiKey, requireToken } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { blitzResource } from './routes/blitz.ts';
+import { blockTruckResource } from './routes/block_truck.ts';
 import { type CrudResource, registerCrud } from './routes/crud.ts';
 import { devolutionResource } from './routes/devolutions.ts';
+import { dovaruResource } from './routes/dovaru.ts';
+import { ptlResource } from './routes/ptl.ts';
 import { reselectionResource } from './routes/reselections.ts';
+import { rezeda } from './routes/rezeda.ts';
 
 /** Routes of a module that are not plain record collections (uploads, sub-resources). */
 export type ModuleRoutes = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
@@ -14,6 +18,10 @@ export const appModules: readonly (CrudResource | ModuleRoutes)[] = [
   blitzResource,
   reselectionResource,
   devolutionResource,
+  rezeda,
+  dovaruResource,
+  blockTruckResource,
+  ptlResource,
 ];
 
 /** The app API server: every route behind the API key and an access token. */

@@ -181,7 +181,230 @@ export const migrations: Migration[] = [
       );
     },
   },
+  {
+    // Red seals with their reworks, Dovaru evaluations, blocked trucks and PTL records, with demo rows.
+    version: 3,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE rezeda (
+          rezeda_id INTEGER PRIMARY KEY,
+          expire_at TEXT NOT NULL,
+          product INTEGER NOT NULL,
+          deposit TEXT NOT NULL,
+          pallets INTEGER NOT NULL,
+          reason INTEGER NOT NULL,
+          status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+          user_id INTEGER NOT NULL REFERENCES users (user_id),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        -- Each status list pages newest first.
+        CREATE INDEX rezeda_status ON rezeda (status, rezeda_id);
+        CREATE TABLE reworks (
+          rework_id INTEGER PRIMARY KEY,
+          rezeda_id INTEGER NOT NULL UNIQUE REFERENCES rezeda (rezeda_id) ON DELETE CASCADE,
+          made_pa_at TEXT,
+          line_pa INTEGER,
+          qtd_damage_pa INTEGER,
+          made_ar_at TEXT,
+          qtd_replace_ar INTEGER,
+          line_ar INTEGER,
+          expire_ar_at TEXT,
+          origin INTEGER,
+          local_damage_1 INTEGER,
+          local_damage_2 INTEGER,
+          damages TEXT,
+          comment TEXT,
+          remount_collect INTEGER,
+          image TEXT NOT NULL DEFAULT '',
+          user_id INTEGER NOT NULL REFERENCES users (user_id),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE dovaru (
+          dovaru_id INTEGER PRIMARY KEY,
+          shift INTEGER NOT NULL,
+          sku INTEGER NOT NULL,
+          packing INTEGER NOT NULL,
+          channel INTEGER NOT NULL,
+          origin INTEGER NOT NULL,
+          shipping TEXT NOT NULL,
+          qtd_pallets INTEGER,
+          damages TEXT NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users (user_id),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE block_truck (
+          block_id INTEGER PRIMARY KEY,
+          plate TEXT NOT NULL,
+          cdd INTEGER NOT NULL,
+          distribution INTEGER NOT NULL,
+          shift INTEGER NOT NULL,
+          damage INTEGER NOT NULL,
+          blocked INTEGER NOT NULL CHECK (blocked IN (0, 1)),
+          loaded INTEGER NOT NULL CHECK (loaded IN (0, 1)),
+          dt INTEGER NOT NULL,
+          comment TEXT NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users (user_id),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE ptl (
+          ptl_id INTEGER PRIMARY KEY,
+          line INTEGER NOT NULL,
+          shift INTEGER NOT NULL,
+          sku INTEGER NOT NULL,
+          type INTEGER NOT NULL,
+          damages TEXT NOT NULL,
+          troubles INTEGER,
+          user_id INTEGER NOT NULL REFERENCES users (user_id),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        -- A partner account reads only its own company's records: the author column is searched.
+        CREATE INDEX rezeda_user ON rezeda (user_id);
+        CREATE INDEX dovaru_user ON dovaru (user_id);
+        CREATE INDEX block_truck_user ON block_truck (user_id);
+        CREATE INDEX ptl_user ON ptl (user_id);
+      `);
+      seedModules(db);
+    },
+  },
 ];
+
+/** Demo rows of the four modules, by the two demo employees, oldest first. */
+function seedModules(db: Db): void {
+  const userOf = db.prepare('SELECT user_id FROM users WHERE kovra_id = ?').pluck();
+  const maria = userOf.get('12345') as number | undefined;
+  const joao = userOf.get('67890') as number | undefined;
+  if (maria === undefined || joao === undefined) return;
+  const start = Date.now() - 40 * 86_400_000;
+  let step = 0;
+  // Each row a few hours after the one before, so the lists read like weeks of work.
+  const nextAt = () => new Date(start + step++ * 7 * 3_600_000).toISOString();
+  const day = (iso: string, days: number) =>
+    new Date(Date.parse(iso) + days * 86_400_000).toISOString().slice(0, 10);
+
+  const seal = db.prepare(
+    `INSERT INTO rezeda (expire_at, product, deposit, pallets, reason, status, user_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const rework = db.prepare(
+    `INSERT INTO reworks (rezeda_id, made_pa_at, line_pa, qtd_damage_pa, made_ar_at, qtd_replace_ar, line_ar,
+       expire_ar_at, origin, local_damage_1, local_damage_2, damages, comment, remount_collect, image, user_id,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
+  );
+  const deposits = ['Depósito 1', 'Depósito 2', 'Depósito 3', 'Armazém Norte'];
+  // 12 open seals (more than one page), 5 with a rework, 4 finished.
+  const statuses = [3, 3, 2, 3, 1, 2, 1, 3, 2, 1, 1, 2, 1, 1, 2, 1, 1, 1, 1, 1, 1];
+  statuses.forEach((status, i) => {
+    const at = nextAt();
+    const author = i % 3 === 0 ? joao : maria;
+    const product = [1, 5, 13, 18, 22, 40, 57][i % 7];
+    const { lastInsertRowid } = seal.run(
+      day(at, 120 + i * 5),
+      product,
+      deposits[i % deposits.length],
+      1 + (i % 6),
+      [1, 2, 3, 4, 5, 6, 8, 0][i % 8],
+      status,
+      author,
+      at,
+      at,
+    );
+    if (status === 1) return;
+    const reworkAt = nextAt();
+    const madePa = `${day(at, -30)} 0${i % 10}:15:00`;
+    const withAr = i % 2 === 0;
+    rework.run(
+      lastInsertRowid,
+      madePa,
+      1 + (i % 5),
+      4 + i,
+      withAr ? `${day(at, -2)} 23:59:59` : null,
+      withAr ? 3 + i : null,
+      withAr ? 1 + ((i + 2) % 5) : null,
+      withAr ? day(at, 150) : null,
+      1 + (i % 2),
+      1 + (i % 3),
+      1 + (i % 2),
+      ['1,13', '18', '28,14,18', '27'][i % 4],
+      i % 2 === 0 ? 'Lote separado e remontado' : '',
+      null,
+      maria,
+      reworkAt,
+      reworkAt,
+    );
+  });
+
+  const dovaru = db.prepare(
+    `INSERT INTO dovaru (shift, sku, packing, channel, origin, shipping, qtd_pallets, damages, user_id,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const carriers = ['Transportes Andorinha', 'Logística Serra Azul', 'Frota própria'];
+  for (let i = 0; i < 6; i++) {
+    const at = nextAt();
+    dovaru.run(
+      1 + (i % 3),
+      [2, 9, 14, 20, 26, 33][i],
+      1 + (i % 6),
+      1 + (i % 4),
+      1 + (i % 4),
+      carriers[i % 3],
+      1 + i,
+      ['18,28,18', '13', '3,3,17', '22', '1,25', ''][i],
+      i % 2 === 0 ? maria : joao,
+      at,
+      at,
+    );
+  }
+
+  const truck = db.prepare(
+    `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const plates = ['ABC1D23', 'QRT4E56', 'MNO7F89', 'XYZ2G34', 'KLM5H67'];
+  plates.forEach((plate, i) => {
+    const at = nextAt();
+    truck.run(
+      plate,
+      1 + i * 6,
+      1 + (i % 4),
+      1 + (i % 3),
+      1 + i * 2,
+      i % 2,
+      (i + 1) % 2,
+      4_520_310 + i * 17,
+      i === 0 ? 'Lona rasgada na lateral' : '',
+      i % 2 === 0 ? joao : maria,
+      at,
+      at,
+    );
+  });
+
+  const ptl = db.prepare(
+    `INSERT INTO ptl (line, shift, sku, type, damages, troubles, user_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < 6; i++) {
+    const at = nextAt();
+    ptl.run(
+      1 + (i % 3),
+      1 + (i % 3),
+      [1, 4, 18, 24, 57, 62][i],
+      1 + (i % 6),
+      ['18,28', '13', '17,27', '20', '5', '1'][i],
+      1 + (i % 4),
+      i % 2 === 0 ? maria : joao,
+      at,
+      at,
+    );
+  }
+}
 
 /** Opens (creating when needed) `dataDir/kovra.db` in WAL mode and brings its schema up to date. */
 export function openDatabase(dataDir: string, steps: Migration[] = migrations): Db {

@@ -5,7 +5,7 @@ import type { AuthUser, ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { allOf, idParamsSchema, listPage, pageQuerySchema, parsePageQuery } from '../http/paging.ts';
 
-export type FieldType = 'integer' | 'number' | 'string' | 'date';
+export type FieldType = 'integer' | 'number' | 'string' | 'date' | 'boolean';
 
 /** One key of the request body and the column (and reply key) that stores it. */
 export interface ResourceField {
@@ -18,6 +18,8 @@ export interface ResourceField {
   nullable?: boolean;
   /** Longest accepted text; 1000 by default. */
   maxLength?: number;
+  /** A text's shape, e.g. "^[0-9,]*$". */
+  pattern?: string;
   /** Smallest and largest accepted number (the safe integers by default for an integer). */
   min?: number;
   max?: number;
@@ -59,6 +61,10 @@ export interface CrudResource {
   fromUser?: (user: AuthUser) => Record<string, SqlValue>;
   /** Restricts the list, e.g. to the user's own records; all records when it answers nothing. */
   listWhere?: (user: AuthUser, request: FastifyRequest) => Condition | undefined;
+  /** Further list query keys with the pattern of their (text) values, for `listWhere` to read. */
+  listQuery?: Record<string, string>;
+  /** Replies carry the author's `name` and `kovra_id` as they are now. */
+  withAuthor?: boolean;
   /** A check across fields of a body that passed the schema: the refusal's text, or undefined. */
   check?: (body: Record<string, unknown>) => string | undefined;
   /** Who may change a record; its author or the administrator by default. */
@@ -91,7 +97,13 @@ function fieldSchema(field: ResourceField): Record<string, unknown> {
         ? { type: 'number', ...range(field.min, field.max) }
         : field.type === 'date'
           ? { type: 'string', format: 'date', pattern: DATE_RANGE }
-          : { type: 'string', maxLength: field.maxLength ?? 1000 };
+          : field.type === 'boolean'
+            ? { type: 'boolean' }
+            : {
+                type: 'string',
+                maxLength: field.maxLength ?? 1000,
+                ...(field.pattern === undefined ? {} : { pattern: field.pattern }),
+              };
   if (!field.nullable) return base;
   // A nullable field: the same rules for a value, or JSON null.
   return { anyOf: [base, { type: 'null' }] };
@@ -120,15 +132,45 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
   for (const name of [table, idKey, ...columns, ...extraColumns]) {
     if (!IDENTIFIER.test(name)) throw new Error(`not an SQL identifier: ${name}`);
   }
-  const replyColumns = [idKey, ...columns, ...extraColumns, 'user_id', 'created_at', 'updated_at'].join(', ');
+  // The author's name and employee id as they are now, not as they were when the record was made.
+  const authorColumns = resource.withAuthor
+    ? ['name', 'kovra_id'].map((c) => `(SELECT ${c} FROM users a WHERE a.user_id = ${table}.user_id) AS ${c}`)
+    : [];
+  const replyColumns = [idKey, ...columns, ...extraColumns, 'user_id', 'created_at', 'updated_at']
+    .concat(authorColumns)
+    .join(', ');
   const operations = new Set(resource.operations ?? ['list', 'create', 'update', 'delete']);
   const selectOne = db.prepare(`SELECT ${replyColumns} FROM ${table} WHERE ${idKey} = ?`);
   const authorOf = db.prepare(`SELECT user_id FROM ${table} WHERE ${idKey} = ?`).pluck();
   const schema = bodySchema(fields);
-  const valuesOf = (body: Record<string, unknown>) => fields.map((f) => (body[f.key] ?? null) as SqlValue);
+  // SQLite stores a boolean as 0 or 1; the replies give it back as JSON true or false.
+  const booleans = fields.filter((f) => f.type === 'boolean').map(columnOf);
+  const valuesOf = (body: Record<string, unknown>) =>
+    fields.map((f) => {
+      const value = body[f.key] ?? null;
+      return (typeof value === 'boolean' ? Number(value) : value) as SqlValue;
+    });
+  const toReply = (row: unknown) => {
+    if (booleans.length === 0 || row === undefined) return row;
+    const record = { ...(row as Record<string, unknown>) };
+    for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
+    return record;
+  };
 
   if (operations.has('list')) {
-    app.get(`${resource.path}/`, { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const querystring = {
+      ...pageQuerySchema,
+      properties: {
+        ...pageQuerySchema.properties,
+        ...Object.fromEntries(
+          Object.entries(resource.listQuery ?? {}).map(([key, pattern]) => [
+            key,
+            { type: 'string', pattern },
+          ]),
+        ),
+      },
+    };
+    app.get(`${resource.path}/`, { schema: { querystring } }, async (request) => {
       const user = signedIn(request);
       const scope = allOf(readScope(user), resource.listWhere?.(user, request));
       const page = listPage(
@@ -136,7 +178,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
         { columns: replyColumns, from: table, orderBy: `${idKey} DESC`, ...scope },
         parsePageQuery(request.query),
       );
-      return ok('Lista obtida com sucesso', page);
+      return ok('Lista obtida com sucesso', { ...page, data: page.data.map(toReply) });
     });
   }
 
@@ -155,7 +197,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
       const fromUser = resource.fromUser ? Object.values(resource.fromUser(user)) : [];
       const values = valuesOf(request.body as Record<string, unknown>);
       const { lastInsertRowid } = insert.run(...values, ...fromUser, user.userId, at, at);
-      return reply.code(201).send(ok('Registro criado com sucesso', selectOne.get(lastInsertRowid)));
+      return reply.code(201).send(ok('Registro criado com sucesso', toReply(selectOne.get(lastInsertRowid))));
     });
   }
 
@@ -178,7 +220,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
         if (wrong) return refuse(reply, 400, `Dados inválidos: ${wrong}`);
         const values = valuesOf(request.body as Record<string, unknown>);
         update.run(...values, new Date().toISOString(), id);
-        return ok('Registro atualizado com sucesso', selectOne.get(id));
+        return ok('Registro atualizado com sucesso', toReply(selectOne.get(id)));
       },
     );
   }

@@ -22,6 +22,8 @@ const ANOMALIES = new CodeTable(
 
 /** CDDs (carriers and distributors), truck anomalies and the yes/no choices of BlockTruck. */
 export class BlockTruckConversion {
+  /** The tables themselves, for the server's range checks. */
+  static readonly tables = { cdd: CDDS, anomaly: ANOMALIES } as const;
   static readonly anomalies: readonly string[] = ANOMALIES.choices();
 
   /** "Selecione" 0, the CDDs of `MockList.cdds` 1 to 31; any other text → 111. */

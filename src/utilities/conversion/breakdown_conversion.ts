@@ -99,6 +99,16 @@ const REMOUNT_COLLECT = new CodeTable(
 
 /** Damage kinds, RezEda reasons, damage origins and the rework's damage places. */
 export class BreakdownConversion {
+  /** The tables themselves, for the server's range checks. */
+  static readonly tables = {
+    breakdown: BREAKDOWNS,
+    reasonRezEda: REASONS_REZEDA,
+    originDovaru: ORIGINS_DOVARU,
+    originBreakdown: ORIGINS_BREAKDOWN,
+    localBreakDown1: LOCALS_BREAKDOWN_1,
+    localBreakDown2: LOCALS_BREAKDOWN_2,
+    remountCollect: REMOUNT_COLLECT,
+  } as const;
   /**
    * The damage kinds a damage line offers (Dovaru, PTL and rework): every kind but "Selecione",
    * "Coleta para análise" and "Remonte", in the forms' own order.

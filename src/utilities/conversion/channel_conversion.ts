@@ -13,6 +13,8 @@ const CHANNELS = new CodeTable(
 
 /** Distribution channels of Dovaru and BlockTruck. */
 export class ChannelConversion {
+  /** The table itself, for the server's range checks. */
+  static readonly table = CHANNELS;
   static readonly channels: readonly string[] = CHANNELS.choices();
 
   /** Any other text → 999. */

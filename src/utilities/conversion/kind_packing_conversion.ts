@@ -15,6 +15,8 @@ const KINDS_OF_PACKING = new CodeTable(
 
 /** Packing kinds of Dovaru and PTL. */
 export class KindPackingConversion {
+  /** The table itself, for the server's range checks. */
+  static readonly table = KINDS_OF_PACKING;
   /** The packing drop-down: the table, then two bottle texts that have no code (they read as 1111). */
   static readonly kindsOfPacking: readonly string[] = Object.freeze([
     ...KINDS_OF_PACKING.choices(),

@@ -10,6 +10,8 @@ const LAST_GLASS_BOTTLE = 55;
 
 /** Product codes (the place in `MockList.skuList`, from 1), shelf lives and the PTL form's shorter lists. */
 export class ProductConversion {
+  /** The table itself, for the server's range checks. */
+  static readonly table = PRODUCTS;
   /** "Selecione" 0, the product at place k its code k; any other text → 3333. */
   static convertProductToInt(text: string): number {
     return PRODUCTS.toInt(text);

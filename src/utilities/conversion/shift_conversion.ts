@@ -12,6 +12,8 @@ const SHIFTS = new CodeTable(
 
 /** Shifts of Dovaru, BlockTruck and PTL ("Selecione" is 0; the Blitz forms code it otherwise). */
 export class ShiftConversion {
+  /** The table itself, for the server's range checks. */
+  static readonly table = SHIFTS;
   static readonly shifts: readonly string[] = SHIFTS.choices();
 
   /** Any other text → 4444. */

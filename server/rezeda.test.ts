@@ -1,0 +1,346 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
+import { MAX_IMAGE_BYTES } from './uploads.ts';
+
+// The bodies exactly as the app writes them.
+const sealBody = { expireAt: '2025-03-04', product: 13, deposit: 'Depósito 3', pallets: 4, reason: 2 };
+const reworkBody = {
+  madePaAt: '2024-01-03 08:30:00',
+  linePa: 2,
+  qtdDamagePa: 12,
+  madeArAt: '2024-05-10 23:59:59',
+  qtdReplaceAr: 10,
+  lineAr: 1,
+  expireArAt: '2024-11-06',
+  origin: 1,
+  localDamage1: 2,
+  localDamage2: 1,
+  damages: '28,14,18,17',
+  comment: 'Remontado no depósito',
+  remountCollect: null,
+};
+
+const JPEG = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00,
+]);
+const PNG = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
+const SERVER_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+let server: TestServer;
+let maria: string;
+let joao: string;
+beforeAll(async () => {
+  server = await startServer();
+  maria = await server.signIn('12345', '01/02/1990');
+  joao = await server.signIn('67890', '15/08/1985');
+});
+afterAll(() => server.close());
+
+const uploadsDir = () => join(server.dataDir, 'uploads');
+/** Every file of the uploads folder, temporary ones included. */
+const storedFiles = () => [
+  ...readdirSync(uploadsDir()).filter((n) => n !== 'partial'),
+  ...readdirSync(join(uploadsDir(), 'partial')).map((n) => `partial/${n}`),
+];
+const count = (table: string) =>
+  (server.app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+async function openSeal(token = maria, body: object = sealBody): Promise<number> {
+  const reply = await server.call('POST', '/app/api/rezeda', { token, body });
+  expect(reply.status).toBe(201);
+  return reply.json.result.rezeda_id;
+}
+
+interface UploadOptions {
+  /** The body, its JSON text as is, or null for no "payload" field. */
+  payload?: unknown;
+  image?: { bytes: Uint8Array<ArrayBuffer>; name: string; type?: string };
+  token?: string;
+}
+
+/** The rework form as the app posts it: the body as JSON text in "payload", the photo in "image". */
+async function postRework(id: number, { payload = reworkBody, image, token = maria }: UploadOptions = {}) {
+  const form = new FormData();
+  if (payload !== null)
+    form.append('payload', typeof payload === 'string' ? payload : JSON.stringify(payload));
+  if (image) form.append('image', new Blob([image.bytes], { type: image.type ?? '' }), image.name);
+  const response = await fetch(`${server.url}/app/api/rezeda/${id}/rework/`, {
+    method: 'POST',
+    headers: { accept: 'application/json', 'x-api-key': TEST_API_KEY, 'x-access-token': token },
+    body: form,
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+const photo = { bytes: JPEG, name: 'docs/rework_123.jpg' };
+
+describe('seals', () => {
+  it('opens a seal, lists it under its status with the exact query the app sends, edits and deletes it', async () => {
+    const id = await openSeal();
+    const list = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
+    expect(list.status).toBe(200);
+    const first = list.json.result.data[0];
+    expect(Object.keys(first).sort()).toEqual(
+      [
+        'created_at',
+        'deposit',
+        'expire_at',
+        'pallets',
+        'product',
+        'reason',
+        'rezeda_id',
+        'status',
+        'updated_at',
+        'user_id',
+      ].sort(),
+    );
+    expect(first).toMatchObject({
+      rezeda_id: id,
+      status: 1,
+      expire_at: '2025-03-04',
+      product: 13,
+      pallets: 4,
+    });
+    expect(list.json.result.data.every((s: { status: number }) => s.status === 1)).toBe(true);
+
+    const edited = await server.call('PUT', `/app/api/rezeda/${id}`, {
+      token: maria,
+      body: { ...sealBody, pallets: 12 },
+    });
+    expect(edited.json.result).toMatchObject({
+      rezeda_id: id,
+      pallets: 12,
+      status: 1,
+      deposit: 'Depósito 3',
+    });
+
+    const deleted = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
+    expect(deleted.json.success).toBe(true);
+  });
+
+  it('seeds a demo: more than a page of open seals, and reworked and finished ones', async () => {
+    const totals = [];
+    for (const status of [1, 2, 3]) {
+      const reply = await server.call('GET', `/app/api/rezeda/?status=${status}&perPage=10&page=1`, {
+        token: joao,
+      });
+      totals.push(reply.json.result.pagination.total);
+    }
+    expect(totals[0]).toBeGreaterThan(10);
+    expect(totals[1]).toBeGreaterThanOrEqual(3);
+    expect(totals[2]).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['a status outside 1 to 3', 'GET', '/app/api/rezeda/?status=4&perPage=10&page=1', undefined],
+    ['an unknown product', 'POST', '/app/api/rezeda', { ...sealBody, product: 63 }],
+    ['a reason outside the table', 'POST', '/app/api/rezeda', { ...sealBody, reason: 9 }],
+    ['no pallets', 'POST', '/app/api/rezeda', { ...sealBody, pallets: 0 }],
+    ['a date as typed on the form', 'POST', '/app/api/rezeda', { ...sealBody, expireAt: '04/03/2025' }],
+  ])('refuses %s with 400', async (_, method, path, body) => {
+    const before = count('rezeda');
+    const reply = await server.call(method, path, { token: maria, body });
+    expect(reply.status).toBe(400);
+    expect(reply.json.success).toBe(false);
+    expect(count('rezeda')).toBe(before);
+  });
+});
+
+describe('the road of a seal: rework, finish', () => {
+  it('reworks an open seal once, edits the rework, finishes only a reworked seal, and then locks it', async () => {
+    const id = await openSeal();
+    const early = await server.call('PATCH', `/app/api/rezeda/${id}/success`, { token: maria });
+    expect(early.status).toBe(400);
+    expect(early.json.success).toBe(false);
+
+    const saved = await postRework(id, { image: photo });
+    expect(saved.status).toBe(201);
+    expect(saved.json.success).toBe(true);
+    const image = saved.json.result.image as string;
+    expect(image).toMatch(SERVER_NAME);
+
+    const kept = storedFiles();
+    expect(kept).toContain(image);
+    const again = await postRework(id, { image: photo });
+    expect(again.status).toBe(400);
+    expect(again.json).toMatchObject({ success: false, message: 'Este selo já tem um retrabalho' });
+    expect(storedFiles()).toEqual(kept);
+
+    const reworked = await server.call('GET', '/app/api/rezeda/?status=2&perPage=10&page=1', {
+      token: maria,
+    });
+    expect(reworked.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 2 });
+    const locked = await server.call('PUT', `/app/api/rezeda/${id}`, { token: maria, body: sealBody });
+    expect(locked.status).toBe(400);
+
+    const got = await server.call('GET', `/app/api/rezeda/${id}/rework/`, { token: joao });
+    expect(got.json.result).toMatchObject({
+      rezeda_id: id,
+      made_pa_at: '2024-01-03 08:30:00',
+      line_pa: 2,
+      qtd_damage_pa: 12,
+      made_ar_at: '2024-05-10 23:59:59',
+      qtd_replace_ar: 10,
+      line_ar: 1,
+      expire_ar_at: '2024-11-06',
+      origin: 1,
+      local_damage_1: 2,
+      local_damage_2: 1,
+      damages: '28,14,18,17',
+      comment: 'Remontado no depósito',
+      remountCollect: null,
+      image,
+    });
+    expect(got.json.result).not.toHaveProperty('remount_collect');
+
+    // The detail screen's edit: the PA side only, the AR time switched off, "remountCollect" set.
+    const edited = await server.call('PUT', `/app/api/rezeda/${id}/rework/`, {
+      token: maria,
+      body: { ...reworkBody, madeArAt: '2024-05-11 --:--', damages: '18,13', remountCollect: 2 },
+    });
+    expect(edited.json.result).toMatchObject({
+      made_ar_at: '2024-05-11 23:59:59',
+      damages: '18,13',
+      remountCollect: 2,
+      image,
+    });
+
+    const finished = await server.call('PATCH', `/app/api/rezeda/${id}/success`, { token: maria });
+    expect(finished.json.result).toMatchObject({ rezeda_id: id, status: 3 });
+    for (const [method, path, body] of [
+      ['PATCH', `/app/api/rezeda/${id}/success`, undefined],
+      ['PUT', `/app/api/rezeda/${id}/rework/`, reworkBody],
+      ['DELETE', `/app/api/rezeda/${id}/rework/`, undefined],
+    ] as const) {
+      const reply = await server.call(method, path, { token: maria, body });
+      expect(reply.status).toBe(400);
+    }
+    // The app shows this refusal's own text.
+    const refused = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({
+      success: false,
+      message: 'Selo concluído não pode ser excluído',
+      result: null,
+    });
+  });
+
+  it('removes the photo with its rework, and with a reworked seal', async () => {
+    const before = storedFiles();
+    const id = await openSeal();
+    const { json } = await postRework(id, { image: photo });
+    const served = await fetch(`${server.url}/app/uploads/${json.result.image}`);
+    expect(served.status).toBe(200);
+    const deleted = await server.call('DELETE', `/app/api/rezeda/${id}/rework/`, { token: maria });
+    expect(deleted.json.success).toBe(true);
+    expect(existsSync(join(uploadsDir(), json.result.image))).toBe(false);
+    expect((await fetch(`${server.url}/app/uploads/${json.result.image}`)).status).toBe(404);
+    const reopened = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', {
+      token: maria,
+    });
+    expect(reopened.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
+    expect((await server.call('GET', `/app/api/rezeda/${id}/rework/`, { token: maria })).json.success).toBe(
+      false,
+    );
+
+    const second = await postRework(id, { image: { bytes: PNG, name: 'b.png' } });
+    expect(second.json.result.image).toMatch(/\.png$/);
+    await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it('lets anyone rework a seal, but only its author or the administrator change it', async () => {
+    const before = storedFiles();
+    const id = await openSeal(maria);
+    const edit = await server.call('PUT', `/app/api/rezeda/${id}`, { token: joao, body: sealBody });
+    expect(edit.status).toBe(403);
+    const remove = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: joao });
+    expect(remove.status).toBe(400);
+    expect(remove.json.success).toBe(false);
+
+    expect((await postRework(id, { image: photo, token: joao })).status).toBe(201);
+    const own = await server.call('PUT', `/app/api/rezeda/${id}/rework/`, { token: joao, body: reworkBody });
+    expect(own.json.success).toBe(true);
+    const byAdmin = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
+    expect(byAdmin.json.success).toBe(true);
+    expect(storedFiles()).toEqual(before);
+  });
+});
+
+describe('photo uploads', () => {
+  it('stores a photo under its own random name whatever the client called it, and serves it as what it is', async () => {
+    const before = storedFiles();
+    const id = await openSeal();
+    const saved = await postRework(id, { image: { bytes: JPEG, name: '../../x.jpg', type: 'text/html' } });
+    expect(saved.status).toBe(201);
+    const name = saved.json.result.image as string;
+    expect(name).toMatch(SERVER_NAME);
+    expect(storedFiles().sort()).toEqual([...before, name].sort());
+    expect(existsSync(join(server.dataDir, '..', 'x.jpg'))).toBe(false);
+
+    // No headers: the app shows the photo as a plain picture.
+    const served = await fetch(`${server.url}/app/uploads/${name}`);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
+    for (const path of [
+      '/app/uploads/..%2Fkovra.db',
+      '/app/uploads/kovra.db',
+      `/app/uploads/${'0'.repeat(32)}.jpg`,
+    ]) {
+      const reply = await fetch(server.url + path);
+      expect(reply.status).toBeGreaterThanOrEqual(400);
+      expect((await reply.json()).success).toBe(false);
+    }
+    await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
+  });
+
+  const big = new Uint8Array(MAX_IMAGE_BYTES + 1);
+  big.set(JPEG);
+  it.each<[string, UploadOptions, number, RegExp]>([
+    [
+      'a text file named photo.jpg',
+      { image: { bytes: new TextEncoder().encode('not a photo'), name: 'photo.jpg', type: 'image/jpeg' } },
+      400,
+      /JPEG, PNG ou WebP/,
+    ],
+    ['an empty file', { image: { bytes: new Uint8Array(), name: 'photo.jpg' } }, 400, /JPEG, PNG ou WebP/],
+    ['a photo over the size limit', { image: { bytes: big, name: 'big.jpg' } }, 413, /15 MB/],
+    ['no photo', {}, 400, /image/],
+    [
+      'a payload with a code outside its table',
+      { payload: { ...reworkBody, linePa: 6 }, image: photo },
+      400,
+      /^Dados inválidos: linePa/,
+    ],
+    [
+      'a payload with damages that are not codes',
+      { payload: { ...reworkBody, damages: '1, 13' }, image: photo },
+      400,
+      /^Dados inválidos: damages/,
+    ],
+    [
+      'a payload with a key missing',
+      { payload: { ...reworkBody, comment: undefined }, image: photo },
+      400,
+      /ausente: comment/,
+    ],
+    ['a payload that is not JSON', { payload: '{"madePaAt":', image: photo }, 400, /JSON inválido/],
+    ['no payload', { payload: null, image: photo }, 400, /ausente: payload/],
+  ])('refuses %s and leaves nothing behind', async (_, options, status, message) => {
+    const id = await openSeal();
+    const [rows, files] = [count('reworks'), storedFiles()];
+    const reply = await postRework(id, options);
+    expect(reply.status).toBe(status);
+    expect(reply.json.success).toBe(false);
+    expect(reply.json.message).toMatch(message);
+    expect(count('reworks')).toBe(rows);
+    expect(storedFiles()).toEqual(files);
+    const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
+    expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
+  });
+});

@@ -1,0 +1,315 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BreakdownConversion } from '../../src/utilities/conversion/breakdown_conversion.ts';
+import { LineConversion } from '../../src/utilities/conversion/line_conversion.ts';
+import { ProductConversion } from '../../src/utilities/conversion/product_conversion.ts';
+import { prepared } from '../db.ts';
+import { mayWrite, readScope, refuseWrite } from '../http/access.ts';
+import { signedIn } from '../http/auth.ts';
+import type { ServerContext } from '../http/context.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { Refusal } from '../http/errors.ts';
+import { allOf, idParamsSchema } from '../http/paging.ts';
+import {
+  discardPending,
+  keepImage,
+  MAX_IMAGE_BYTES,
+  type ReceivedForm,
+  receiveImageForm,
+  removeImage,
+} from '../uploads.ts';
+import {
+  bodySchema,
+  type CrudResource,
+  codeField,
+  columnOf,
+  countField,
+  type ResourceField,
+  registerCrud,
+} from './crud.ts';
+import { damagesField } from './damages.ts';
+
+/** A seal's status: open (no rework yet), reworked, finished. */
+const OPEN = 1;
+const REWORKED = 2;
+const FINISHED = 3;
+
+const sealFields: ResourceField[] = [
+  { key: 'expireAt', type: 'date' },
+  codeField('product', ProductConversion.table),
+  { key: 'deposit', type: 'string', maxLength: 200 },
+  { key: 'pallets', type: 'integer', min: 1, max: 10_000 },
+  codeField('reason', BreakdownConversion.tables.reasonRezEda),
+];
+
+/** Red seals: listed by status, made open; changes below follow the seal's status. */
+export const rezedaResource: CrudResource = {
+  path: '/api/rezeda',
+  table: 'rezeda',
+  idKey: 'rezeda_id',
+  fields: sealFields,
+  operations: ['list', 'create'],
+  // Every new seal is open.
+  fromUser: () => ({ status: OPEN }),
+  listQuery: { status: '^[123]$' },
+  listWhere: (_, request) => {
+    const { status } = request.query as { status?: string };
+    return status === undefined ? undefined : { where: 'status = ?', params: [Number(status)] };
+  },
+};
+
+// A date, then a time as typed in the form's masked field (seconds optional).
+const DATE = '[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])';
+const TIME = '([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?';
+// The AR time can be switched off: the detail screen then writes "--:--" for it.
+const TIME_OFF = ' --:--';
+
+const { originBreakdown, localBreakDown1, localBreakDown2, remountCollect } = BreakdownConversion.tables;
+const count = (key: string): ResourceField => ({ ...countField(key), nullable: true });
+
+// Every key may be null: the app sends an empty field so (no AR side, remount instead of damages).
+const reworkFields: ResourceField[] = [
+  { key: 'madePaAt', type: 'string', pattern: `^${DATE} ${TIME}$`, nullable: true },
+  codeField('linePa', LineConversion.table, true),
+  count('qtdDamagePa'),
+  { key: 'madeArAt', type: 'string', pattern: `^${DATE}( ${TIME}|${TIME_OFF})$`, nullable: true },
+  count('qtdReplaceAr'),
+  codeField('lineAr', LineConversion.table, true),
+  { key: 'expireArAt', type: 'date', nullable: true },
+  codeField('origin', originBreakdown, true),
+  { ...codeField('localDamage1', localBreakDown1, true), column: 'local_damage_1' },
+  { ...codeField('localDamage2', localBreakDown2, true), column: 'local_damage_2' },
+  damagesField(true),
+  { key: 'comment', type: 'string', maxLength: 2000, nullable: true },
+  codeField('remountCollect', remountCollect, true),
+];
+
+const SEAL_COLUMNS = `rezeda_id, ${sealFields.map(columnOf).join(', ')}, status, user_id, created_at, updated_at`;
+// "remountCollect" is the one key the app reads in camel case.
+const REWORK_COLUMNS = [
+  'rework_id',
+  'rezeda_id',
+  ...reworkFields.map((f) =>
+    f.key === 'remountCollect' ? 'remount_collect AS "remountCollect"' : columnOf(f),
+  ),
+  'image',
+  'user_id',
+  'created_at',
+  'updated_at',
+].join(', ');
+const reworkSets = reworkFields.map((f) => `${columnOf(f)} = ?`).join(', ');
+
+interface SealRow {
+  rezeda_id: number;
+  status: number;
+  user_id: number;
+}
+
+interface ReworkRow {
+  rework_id: number;
+  user_id: number;
+  image: string;
+}
+
+const SEAL_NOT_FOUND = 'Selo não encontrado';
+const REWORK_NOT_FOUND = 'Retrabalho não encontrado';
+const FINISHED_LOCKED = 'Selo concluído não pode ser alterado';
+
+/** The seal routes beyond list and create, and its rework as a sub-resource (one per seal). */
+export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+  registerCrud(app, ctx, rezedaResource);
+
+  const seal = (id: number) => prepared(db, `SELECT ${SEAL_COLUMNS} FROM rezeda WHERE rezeda_id = ?`).get(id);
+  const sealOf = (id: number) => seal(id) as SealRow | undefined;
+  const rework = (id: number) =>
+    prepared(db, `SELECT ${REWORK_COLUMNS} FROM reworks WHERE rezeda_id = ?`).get(id) as
+      | ReworkRow
+      | undefined;
+  const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+  const now = () => new Date().toISOString();
+  const setStatus = (id: number, status: number) =>
+    prepared(db, 'UPDATE rezeda SET status = ?, updated_at = ? WHERE rezeda_id = ?').run(status, now(), id);
+  const valuesOf = (body: Record<string, unknown>) =>
+    reworkFields.map((f) => {
+      const value = body[f.key] ?? null;
+      // "Time switched off" means the end of the day, as the rework form itself writes it.
+      return f.key === 'madeArAt' && typeof value === 'string' ? value.replace(TIME_OFF, ' 23:59:59') : value;
+    });
+
+  /** The seal when `user` may change it in its present status; else the refusal is sent. */
+  function changeableSeal(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    allowed: readonly number[],
+    wrongStatus: string,
+  ): SealRow | undefined {
+    const row = sealOf(idOf(request));
+    if (refuseWrite(reply, signedIn(request), row?.user_id) || !row) return undefined;
+    if (!allowed.includes(row.status)) {
+      refuse(reply, 400, row.status === FINISHED ? FINISHED_LOCKED : wrongStatus);
+      return undefined;
+    }
+    return row;
+  }
+
+  const byId = { params: idParamsSchema };
+  const sealSchema = bodySchema(sealFields);
+  const reworkSchema = bodySchema(reworkFields);
+
+  app.put('/api/rezeda/:id', { schema: { ...byId, body: sealSchema } }, async (request, reply) => {
+    const row = changeableSeal(request, reply, [OPEN], 'Somente um selo sem retrabalho pode ser editado');
+    if (!row) return reply;
+    const body = request.body as Record<string, unknown>;
+    const sets = sealFields.map((f) => `${columnOf(f)} = ?`).join(', ');
+    prepared(db, `UPDATE rezeda SET ${sets}, updated_at = ? WHERE rezeda_id = ?`).run(
+      ...sealFields.map((f) => body[f.key] as string | number),
+      now(),
+      row.rezeda_id,
+    );
+    return ok('Selo editado com sucesso', seal(row.rezeda_id));
+  });
+
+  // Every refusal here is a 400 with its reason: the app shows the server's own text for this one.
+  app.delete('/api/rezeda/:id', { schema: byId }, async (request, reply) => {
+    const row = sealOf(idOf(request));
+    if (!row) return refuse(reply, 400, SEAL_NOT_FOUND);
+    if (!mayWrite(signedIn(request), row.user_id)) {
+      return refuse(reply, 400, 'Somente quem abriu o selo ou o administrador pode excluí-lo');
+    }
+    if (row.status === FINISHED) return refuse(reply, 400, 'Selo concluído não pode ser excluído');
+    const photo = rework(row.rezeda_id)?.image;
+    prepared(db, 'DELETE FROM rezeda WHERE rezeda_id = ?').run(row.rezeda_id);
+    await removeImage(ctx, photo);
+    return ok('Selo excluído com sucesso', { rezeda_id: row.rezeda_id });
+  });
+
+  app.patch('/api/rezeda/:id/success', { schema: byId }, async (request, reply) => {
+    const row = changeableSeal(
+      request,
+      reply,
+      [REWORKED],
+      'Somente um selo com retrabalho pode ser concluído',
+    );
+    if (!row) return reply;
+    setStatus(row.rezeda_id, FINISHED);
+    return ok('Selo concluído com sucesso', seal(row.rezeda_id));
+  });
+
+  app.get('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
+    // Read like the seal list: a partner account sees only its own company's seals.
+    const seen = allOf(readScope(signedIn(request)), { where: 'rezeda_id = ?', params: [idOf(request)] });
+    const visible = seen && prepared(db, `SELECT 1 FROM rezeda WHERE ${seen.where}`).get(...seen.params);
+    const found = visible ? rework(idOf(request)) : undefined;
+    if (!found) return refuse(reply, 400, REWORK_NOT_FOUND);
+    return ok('Retrabalho obtido com sucesso', found);
+  });
+
+  /** The seal's rework when `user` may change it; else the refusal is sent. */
+  function changeableRework(request: FastifyRequest, reply: FastifyReply): ReworkRow | undefined {
+    const row = sealOf(idOf(request));
+    const found = row && rework(row.rezeda_id);
+    if (!row || !found) {
+      refuse(reply, 400, row ? REWORK_NOT_FOUND : SEAL_NOT_FOUND);
+      return undefined;
+    }
+    if (refuseWrite(reply, signedIn(request), found.user_id)) return undefined;
+    if (row.status === FINISHED) {
+      refuse(reply, 400, FINISHED_LOCKED);
+      return undefined;
+    }
+    return found;
+  }
+
+  app.put('/api/rezeda/:id/rework/', { schema: { ...byId, body: reworkSchema } }, async (request, reply) => {
+    const found = changeableRework(request, reply);
+    if (!found) return reply;
+    prepared(db, `UPDATE reworks SET ${reworkSets}, updated_at = ? WHERE rework_id = ?`).run(
+      ...valuesOf(request.body as Record<string, unknown>),
+      now(),
+      found.rework_id,
+    );
+    return ok('Retrabalho editado com sucesso', rework(idOf(request)));
+  });
+
+  app.delete('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
+    const found = changeableRework(request, reply);
+    if (!found) return reply;
+    const id = idOf(request);
+    db.transaction(() => {
+      prepared(db, 'DELETE FROM reworks WHERE rework_id = ?').run(found.rework_id);
+      setStatus(id, OPEN);
+    })();
+    await removeImage(ctx, found.image);
+    return ok('Retrabalho excluído com sucesso', { rework_id: found.rework_id, rezeda_id: id });
+  });
+
+  // The new rework comes as a multipart form: "payload" (the body as JSON text) and "image" (the photo).
+  await app.register(async (upload) => {
+    await upload.register(multipart, {
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 64 * 1024 },
+    });
+    const columns = reworkFields.map(columnOf).join(', ');
+    const insert = `INSERT INTO reworks (rezeda_id, ${columns}, image, user_id, created_at, updated_at)
+      VALUES (?, ${reworkFields.map(() => '?, ').join('')}?, ?, ?, ?)`;
+
+    upload.post('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
+      const user = signedIn(request);
+      const id = idOf(request);
+      const refusal = () => {
+        const row = sealOf(id);
+        if (!row) return SEAL_NOT_FOUND;
+        if (row.status === REWORKED) return 'Este selo já tem um retrabalho';
+        if (row.status === FINISHED) return FINISHED_LOCKED;
+        return undefined;
+      };
+      const early = refusal();
+      if (early) return refuse(reply, 400, early);
+
+      let form: ReceivedForm | undefined;
+      let name: string | undefined;
+      try {
+        form = await receiveImageForm(ctx, request, 'image', ['payload']);
+        const body = parsePayload(request, form.fields.get('payload'), reworkSchema);
+        if (!form.image) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: image');
+        name = await keepImage(ctx, form.image);
+        const at = now();
+        db.transaction(() => {
+          // Checked again inside the transaction: two uploads for one seal may cross.
+          const late = refusal();
+          if (late) throw new Refusal(400, late);
+          prepared(db, insert).run(id, ...valuesOf(body), name, user.userId, at, at);
+          setStatus(id, REWORKED);
+        })();
+      } catch (error) {
+        // Cleared before the reply goes out, so a refused upload leaves nothing behind.
+        await discardPending(form?.image);
+        await removeImage(ctx, name);
+        throw error;
+      }
+      return reply.code(201).send(ok('Retrabalho cadastrado com sucesso', rework(id)));
+    });
+  });
+}
+
+/** The "payload" field read as JSON and checked like any request body; refusals go to the error handler. */
+function parsePayload(request: FastifyRequest, payload: unknown, schema: object): Record<string, unknown> {
+  if (payload === undefined) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: payload');
+  let body: unknown = payload;
+  if (typeof payload === 'string') {
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      throw new Refusal(400, 'JSON inválido');
+    }
+  }
+  const validate = request.compileValidationSchema(schema);
+  if (!validate(body)) {
+    throw Object.assign(new Error('invalid payload'), {
+      validation: validate.errors,
+      validationContext: 'payload',
+      statusCode: 400,
+    });
+  }
+  return body as Record<string, unknown>;
+}

@@ -269,6 +269,23 @@ describe('the road of a seal: rework, finish', () => {
     expect(byAdmin.json.success).toBe(true);
     expect(storedFiles()).toEqual(before);
   });
+
+  it('keeps a partner account to the seals of its own company, reworks included', async () => {
+    const partner = await server.partner('qualidade@andorinha.example', 1);
+    const employees = await openSeal(maria);
+    await postRework(employees, { image: photo });
+    const own = await openSeal(partner);
+    const list = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: partner });
+    expect(list.json.result.data.map((s: { rezeda_id: number }) => s.rezeda_id)).toEqual([own]);
+    const hidden = await server.call('GET', `/app/api/rezeda/${employees}/rework/`, { token: partner });
+    expect(hidden.json.success).toBe(false);
+    const seen = await server.call('GET', `/app/api/rezeda/${employees}/rework/`, { token: joao });
+    expect(seen.json.success).toBe(true);
+    await server.call('DELETE', `/app/api/rezeda/${employees}/rework/`, { token: maria });
+    const other = await postRework(employees, { image: photo, token: partner });
+    expect(other.json).toMatchObject({ success: false, message: 'Selo não encontrado' });
+    expect((await postRework(own, { image: photo, token: partner })).status).toBe(201);
+  });
 });
 
 describe('photo uploads', () => {

@@ -127,6 +127,14 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
       | ReworkRow
       | undefined;
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+  // Read like the seal list: a partner account sees only its own company's seals.
+  const visible = (request: FastifyRequest) => {
+    const seen = allOf(readScope(signedIn(request)), { where: 'rezeda_id = ?', params: [idOf(request)] });
+    return (
+      seen !== undefined &&
+      prepared(db, `SELECT 1 FROM rezeda WHERE ${seen.where}`).get(...seen.params) !== undefined
+    );
+  };
   const now = () => new Date().toISOString();
   const setStatus = (id: number, status: number) =>
     prepared(db, 'UPDATE rezeda SET status = ?, updated_at = ? WHERE rezeda_id = ?').run(status, now(), id);
@@ -197,10 +205,7 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.get('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
-    // Read like the seal list: a partner account sees only its own company's seals.
-    const seen = allOf(readScope(signedIn(request)), { where: 'rezeda_id = ?', params: [idOf(request)] });
-    const visible = seen && prepared(db, `SELECT 1 FROM rezeda WHERE ${seen.where}`).get(...seen.params);
-    const found = visible ? rework(idOf(request)) : undefined;
+    const found = visible(request) ? rework(idOf(request)) : undefined;
     if (!found) return refuse(reply, 400, REWORK_NOT_FOUND);
     return ok('Retrabalho obtido com sucesso', found);
   });
@@ -258,7 +263,7 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
       const id = idOf(request);
       const refusal = () => {
         const row = sealOf(id);
-        if (!row) return SEAL_NOT_FOUND;
+        if (!row || !visible(request)) return SEAL_NOT_FOUND;
         if (row.status === REWORKED) return 'Este selo já tem um retrabalho';
         if (row.status === FINISHED) return FINISHED_LOCKED;
         return undefined;

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { blitzResource } from '../server/routes/blitz.ts';
-import { apiToken, appHeaders, demoUser, signIn } from './support';
+import { apiKey, apiToken, appHeaders, demoUser, signIn } from './support';
 
 /** The phone's back gesture, as the browser's back button gives it. */
 const back = (page: Page) => page.evaluate(() => window.history.back());
@@ -84,5 +84,92 @@ test.describe("network failures in the user's words", () => {
     await page.unroute('**/store/privacy/**');
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(page.getByRole('img', { name: /^Página 1 de \d+$/ })).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+/** True when nothing on the page scrolls sideways and no tile clips its content. */
+async function fitsWidth(page: Page, width: number) {
+  return page.evaluate((w) => {
+    const root = document.documentElement;
+    const tiles = [...document.querySelectorAll<HTMLElement>('main button')].filter((b) => b.offsetParent);
+    const clipped = tiles.filter(
+      (t) => t.scrollWidth > t.clientWidth + 1 || t.getBoundingClientRect().right > w + 0.5,
+    );
+    return { scrollWidth: root.scrollWidth, tiles: tiles.length, clipped: clipped.length };
+  }, width);
+}
+
+test.describe('small screens and long names', () => {
+  test('at 320 px the home and Blitz tiles fit without sideways scroll', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'BLITZ' })).toBeVisible();
+    expect(await fitsWidth(page, 320)).toEqual({ scrollWidth: 320, tiles: 6, clipped: 0 });
+    await page.getByRole('button', { name: 'BLITZ' }).click();
+    await expect(page.getByRole('button', { name: 'Lista RE-SELEÇÃO' })).toBeVisible();
+    expect(await fitsWidth(page, 320)).toEqual({ scrollWidth: 320, tiles: 4, clipped: 0 });
+  });
+
+  test("a partner's long e-mail wraps inside the drawer header", async ({ page, baseURL }) => {
+    const email = `parceira.transportes.${Date.now() % 1e8}@exemplo.com.br`;
+    const headers = { 'Content-Type': 'application/json', 'x-api-key': apiKey() };
+    const companies = (await (await fetch(`${baseURL}/core/api/companies`, { headers })).json()) as {
+      result: { company_id: number }[];
+    };
+    const registered = await fetch(`${baseURL}/core/api/users/company`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        name: 'Ana Parceira',
+        email,
+        birthdate: '15/08/1985',
+        company_id: String(companies.result[0].company_id),
+      }),
+    });
+    expect(registered.status).toBe(201);
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByRole('switch', { name: 'Sou parceiro' }).click();
+    await page.getByLabel('Digite o email').fill(email);
+    await page.getByLabel('Data de Nascimento').pressSequentially('15081985');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
+    const header = page.getByText(`ana parceira - ${email}`, { exact: true });
+    await expect(header).toBeVisible();
+    const fit = await header.evaluate((el) => {
+      const paper = el.closest('.MuiDrawer-paper') as HTMLElement;
+      return {
+        overflows: el.scrollWidth > el.clientWidth,
+        inside: el.getBoundingClientRect().right <= paper.getBoundingClientRect().right,
+        lines: Math.round(
+          el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+        ),
+      };
+    });
+    expect(fit.overflows).toBe(false);
+    expect(fit.inside).toBe(true);
+    expect(fit.lines).toBeGreaterThan(1);
+    await page.screenshot({ path: 'test-results/e2e/drawer-long-email-320.png' });
+  });
+
+  test('the partner switch shows a focus ring, and Enter in the birth date signs in', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByLabel('Digite kovraID').fill(demoUser.kovraId);
+    await page.keyboard.press('Tab');
+    const partnerSwitch = page.getByRole('switch', { name: 'Sou parceiro' });
+    await expect(partnerSwitch).toBeFocused();
+    const ring = await partnerSwitch.evaluate((input) => {
+      const base = input.closest('.MuiSwitch-switchBase') as HTMLElement;
+      const style = getComputedStyle(base);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+    expect(ring).toBe('solid 3px');
+
+    await page.getByLabel('Data de Nascimento').pressSequentially(demoUser.birthdate);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible();
   });
 });

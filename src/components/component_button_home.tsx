@@ -10,15 +10,24 @@ export interface ComponentButtonHomeProps {
   child?: React.ReactNode;
 }
 
-/** A 160 × 160 home tile with a yellow-to-amber gradient, the icon or `child`, and a caption. */
+/**
+ * A 160 × 160 home tile with a yellow-to-amber gradient, the icon or `child`, and a caption.
+ * On a screen too narrow for two tiles side by side it shrinks, square, and its content with it.
+ */
 export function ComponentButtonHome({ onTap, icon, text, child }: ComponentButtonHomeProps) {
   return (
     <ButtonBase
       onClick={onTap}
       focusRipple
       sx={{
-        width: 160,
-        height: 160,
+        width: '100%',
+        maxWidth: 160,
+        flex: '0 1 160px',
+        minWidth: 0,
+        aspectRatio: '1 / 1',
+        // The tile is the measure of what it holds: pictures never outgrow it.
+        containerType: 'inline-size',
+        '& img': { maxWidth: '100cqi', maxHeight: '100cqi' },
         flexDirection: 'column',
         gap: 1,
         p: 1,
@@ -34,7 +43,7 @@ export function ComponentButtonHome({ onTap, icon, text, child }: ComponentButto
         <Box
           component="span"
           aria-hidden
-          sx={{ display: 'inline-flex', fontSize: 70, '& svg': { fontSize: 70 } }}
+          sx={{ display: 'inline-flex', fontSize: 70, '& svg': { fontSize: 'min(70px, 52cqi)' } }}
         >
           {icon}
         </Box>
@@ -42,7 +51,17 @@ export function ComponentButtonHome({ onTap, icon, text, child }: ComponentButto
         child
       )}
       {text && (
-        <Box component="span" sx={{ fontWeight: 600, fontSize: 15, textAlign: 'center', lineHeight: 1.2 }}>
+        <Box
+          component="span"
+          sx={{
+            fontWeight: 600,
+            // A long caption shrinks a little with a narrow tile before it wraps.
+            fontSize: 'min(15px, 10.5cqi)',
+            textAlign: 'center',
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {text}
         </Box>
       )}

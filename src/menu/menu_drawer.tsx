@@ -13,7 +13,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { AuthenticationBloc } from '../bloc/authentication/authentication_bloc';
 import { LoggedOut } from '../bloc/authentication/authentication_event';
 import { BlockTruckBloc } from '../bloc/block_truck/block_truck_bloc';
@@ -46,6 +46,22 @@ export function drawerHeaderText(user: User): string {
   const name = user.name?.trim().toLowerCase() ?? '';
   const id = user.kovraId ?? '';
   return name ? `${name} - ${id}` : id;
+}
+
+/** The text with line-break chances after "@" and ".", where an e-mail reads best split. */
+function breakable(text: string): ReactNode[] {
+  return text.split(/(?<=[@.])/).map((part, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
+
+/** Long header lines (a partner's e-mail) step down a size so they stay on two or three lines. */
+function headerFontSize(text: string): number {
+  return text.length > 32 ? 14 : 16;
 }
 
 /** The app's side drawer: modules, privacy policy, About, sign-out and closing the app. */
@@ -99,6 +115,7 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
     }
   };
 
+  const header = drawerHeaderText(User.empty);
   const picture = (path: string) => ImageUtil.getImage(path, 30, 30);
   const item = (icon: ReactNode, text: string, onClick: () => void) => (
     <ListItemButton onClick={onClick} sx={{ minHeight: 48 }}>
@@ -115,7 +132,7 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304 } } }}>
       <Box
         sx={{
-          height: 176,
+          minHeight: 176,
           p: 2,
           display: 'flex',
           flexDirection: 'column',
@@ -124,7 +141,10 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
         }}
       >
         {ImageUtil.getImage('assets/kovrawhite.png', 80, 110)}
-        <Typography sx={{ fontWeight: 700 }}>{drawerHeaderText(User.empty)}</Typography>
+        {/* A partner's id is the e-mail: a long one wraps anywhere rather than being cut off. */}
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', fontSize: headerFontSize(header) }}>
+          {breakable(header)}
+        </Typography>
       </Box>
       <List disablePadding>
         {item(<HomeIcon />, 'Home', home)}

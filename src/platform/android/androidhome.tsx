@@ -21,7 +21,11 @@ function picture(path: string, size: number, name: string) {
 function iconTile(icon: ReactNode, caption: string) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-      <Box component="span" aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 80 } }}>
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ display: 'inline-flex', '& svg': { fontSize: 'min(80px, 58cqi)' } }}
+      >
         {icon}
       </Box>
       <Box component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -32,7 +36,7 @@ function iconTile(icon: ReactNode, caption: string) {
 }
 
 function TileRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>{children}</Box>;
+  return <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, width: '100%' }}>{children}</Box>;
 }
 
 /** The hub of the signed-in user: one tile per module. */

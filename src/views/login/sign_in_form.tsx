@@ -3,6 +3,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, Switch, Typography } from '@mui/material';
+import { amber } from '@mui/material/colors';
 import { type ReactNode, useId, useState } from 'react';
 import { LoginBloc } from '../../bloc/login/login_bloc';
 import { LoginButtonPressed } from '../../bloc/login/login_event';
@@ -74,6 +75,9 @@ export function SignInForm() {
     _usernameController.clear();
   };
 
+  const signIn = () =>
+    void loginBloc.add(new LoginButtonPressed(_usernameController.text, _passwordController.text, 'android'));
+
   const idField = partner
     ? {
         label: 'Digite o email',
@@ -102,19 +106,20 @@ export function SignInForm() {
             checked={partner}
             onChange={(_, on) => turnPartner(on)}
             slotProps={{ input: { 'aria-labelledby': switchLabel } }}
+            sx={{ '& .MuiSwitch-switchBase.Mui-focusVisible': { outline: `3px solid ${amber[900]}` } }}
           />
         </Box>
-        <BirthDateField label="Data de Nascimento" icon={<LockIcon />} controller={_passwordController} />
+        {/* The last field: the keyboard's action key signs in. */}
+        <Box
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            if (event.target instanceof HTMLInputElement) signIn();
+          }}
+        >
+          <BirthDateField label="Data de Nascimento" icon={<LockIcon />} controller={_passwordController} />
+        </Box>
         <Box sx={{ mt: 1 }}>
-          <ComponentButton
-            text="Entrar"
-            icon={<PeopleIcon />}
-            onPressed={() =>
-              void loginBloc.add(
-                new LoginButtonPressed(_usernameController.text, _passwordController.text, 'android'),
-              )
-            }
-          />
+          <ComponentButton text="Entrar" icon={<PeopleIcon />} onPressed={signIn} />
         </Box>
       </Box>
     </Form>

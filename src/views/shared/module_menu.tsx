@@ -39,7 +39,7 @@ export function ModuleMenu({ title, icon, tiles }: ModuleMenuProps) {
         <Typography variant="h4" component="p" sx={{ fontWeight: 600, mb: 1 }}>
           {title}
         </Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 160px)', gap: 2 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 160px))', gap: 2 }}>
           {tiles.map((tile) => (
             <ComponentButtonHome key={tile.text} text={tile.text} icon={tile.icon} onTap={tile.onTap} />
           ))}

@@ -35,9 +35,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const count = (table: string) =>
-  (server.app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-
 describe('Dovaru', () => {
   it('lists newest first with the name and employee id of whoever registered each', async () => {
     const created = await server.call('POST', '/app/api/dovaru/', { token: joao, body: dovaruBody });
@@ -122,7 +119,7 @@ describe('BlockTruck', () => {
 
     const deleted = await server.call('DELETE', `/app/api/blocktruck/${record.block_id}`, { token: maria });
     expect(deleted.status).toBe(404);
-    expect(count('block_truck')).toBeGreaterThan(0);
+    expect(server.rows('block_truck')).toBeGreaterThan(0);
   });
 });
 
@@ -166,12 +163,12 @@ describe('bad bodies', () => {
     ['ptl', 'a pallet count sent as text', { ...ptlBody, troubles: '2' }],
   ])('%s: refuses %s with 400 and writes nothing', async (resource, _, body) => {
     const table = resource === 'blocktruck' ? 'block_truck' : resource;
-    const before = count(table);
+    const before = server.rows(table);
     const reply = await server.call('POST', `/app/api/${resource}/`, { token: maria, body });
     expect(reply.status).toBe(400);
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toMatch(/^Dados inválidos/);
-    expect(count(table)).toBe(before);
+    expect(server.rows(table)).toBe(before);
   });
 
   it('leaves a record untouched when its update is refused', async () => {

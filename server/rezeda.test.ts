@@ -46,8 +46,6 @@ const storedFiles = () => [
   ...readdirSync(uploadsDir()).filter((n) => n !== 'partial'),
   ...readdirSync(join(uploadsDir(), 'partial')).map((n) => `partial/${n}`),
 ];
-const count = (table: string) =>
-  (server.app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 async function openSeal(token = maria, body: object = sealBody): Promise<number> {
   const reply = await server.call('POST', '/app/api/rezeda', { token, body });
@@ -142,11 +140,11 @@ describe('seals', () => {
     ['no pallets', 'POST', '/app/api/rezeda', { ...sealBody, pallets: 0 }],
     ['a date as typed on the form', 'POST', '/app/api/rezeda', { ...sealBody, expireAt: '04/03/2025' }],
   ])('refuses %s with 400', async (_, method, path, body) => {
-    const before = count('rezeda');
+    const before = server.rows('rezeda');
     const reply = await server.call(method, path, { token: maria, body });
     expect(reply.status).toBe(400);
     expect(reply.json.success).toBe(false);
-    expect(count('rezeda')).toBe(before);
+    expect(server.rows('rezeda')).toBe(before);
   });
 });
 
@@ -350,12 +348,12 @@ describe('photo uploads', () => {
     ['no payload', { payload: null, image: photo }, 400, /ausente: payload/],
   ])('refuses %s and leaves nothing behind', async (_, options, status, message) => {
     const id = await openSeal();
-    const [rows, files] = [count('reworks'), storedFiles()];
+    const [rows, files] = [server.rows('reworks'), storedFiles()];
     const reply = await postRework(id, options);
     expect(reply.status).toBe(status);
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toMatch(message);
-    expect(count('reworks')).toBe(rows);
+    expect(server.rows('reworks')).toBe(rows);
     expect(storedFiles()).toEqual(files);
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });

@@ -33,6 +33,8 @@ export interface TestServer {
   signIn(kovraId?: string, birthdate?: string): Promise<string>;
   /** Registers a partner of the company (the first by default) and answers its token. */
   partner(email: string, companyId?: number): Promise<string>;
+  /** How many rows a table holds now. */
+  rows(table: string): number;
   /** Stops the server; the data folder stays unless `keepData` is false. */
   close(keepData?: boolean): Promise<void>;
 }
@@ -98,6 +100,8 @@ export async function startServer({ extend, ...options }: TestServerOptions = {}
     call,
     signIn,
     partner,
+    rows: (table) =>
+      (app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
     async close(keepData = false) {
       await app.close();
       if (!keepData && options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { User } from '../../model/user';
-import { Bloc } from '../../platform/bloc';
+import { Bloc, errorText } from '../../platform/bloc';
 import type { AuthenticationService } from '../../services/authentication_service';
 import {
   AppStarted,
@@ -38,11 +38,6 @@ export const authMessages = {
   signedOut: 'Usuário deslogado com sucesso :-)',
 };
 
-/** Errors show as "Exception: …" like the transport's own; anything else as its text. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.constructor === Error ? `Exception: ${e.message}` : String(e);
-  return String(e);
-}
 
 /** The session: decides between welcome, sign-in, partner registration and home. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {

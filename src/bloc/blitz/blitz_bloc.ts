@@ -1,7 +1,6 @@
 import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter } from '../../platform/bloc';
+import { Bloc, type Emitter, request } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
-import { errorText } from '../authentication/authentication_bloc';
 import {
   type BlitzEvent,
   BlitzInitialEvent,
@@ -142,21 +141,13 @@ export class BlitzBloc extends Bloc<BlitzEvent, BlitzState> {
   }
 
   /** Loading first, then the one state that the result, or the error's own text, decides. */
-  private async _request<R>(
+  private _request<R>(
     emit: Emit,
     call: () => Promise<R>,
     settle: (result: R) => BlitzState,
     fail: (errorText: string) => BlitzState,
   ): Promise<void> {
-    emit(new BlitzLoadingState());
-    let result: R;
-    try {
-      result = await call();
-    } catch (error) {
-      emit(fail(errorText(error)));
-      return;
-    }
-    emit(settle(result));
+    return request(emit, { loading: new BlitzLoadingState(), call, settle, fail });
   }
 }
 

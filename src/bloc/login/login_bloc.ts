@@ -1,6 +1,5 @@
-import { Bloc } from '../../platform/bloc';
+import { Bloc, errorText } from '../../platform/bloc';
 import type { AuthenticationService } from '../../services/authentication_service';
-import { errorText } from '../authentication/authentication_bloc';
 import { LoginButtonPressed, type LoginEvent, LoginInitialEvent } from './login_event';
 import { LoginFailure, LoginInitial, LoginLoading, type LoginState, LoginSuccess } from './login_state';
 

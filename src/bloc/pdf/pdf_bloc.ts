@@ -1,7 +1,6 @@
 import { User } from '../../model/user';
-import { Bloc } from '../../platform/bloc';
+import { Bloc, errorText } from '../../platform/bloc';
 import type { PDFService } from '../../services/pdf_service';
-import { errorText } from '../authentication/authentication_bloc';
 import { type PDFEvent, PDFInitial } from './pdf_event';
 import { PDFFailureS, PDFInitialS, PDFLoadedS, PDFLoadingS, type PDFState } from './pdf_state';
 

@@ -9,3 +9,4 @@ export {
   useRegistry,
 } from './hooks';
 export { Registry } from './registry';
+export { errorText, type RequestSteps, request } from './request';

@@ -1,0 +1,98 @@
+import { settings } from '../app/settings';
+import type { JsonMap } from '../model/json_fields';
+import { Message } from '../model/message';
+import type { Pagination } from '../model/pagination';
+import { readPage } from '../model/page_merge';
+import { User } from '../model/user';
+import { type HeaderMap, HttpNetwork } from '../network/http_network';
+import { SendIdentity } from './send_identity';
+
+/** The page query every list sends: ten records a page, then the page number. */
+export const pageQuery = (page: number) => `perPage=10&page=${page}`;
+
+/**
+ * Whether a write reply says `success: true`. `put`, `patch` and `delete` give null for a
+ * refused status, which raises here like any reply that is not an envelope.
+ */
+export function succeeded(reply: unknown): boolean {
+  if (reply === null || reply === undefined) throw new Error('sem resposta válida do servidor');
+  return Message.successOf(reply);
+}
+
+/**
+ * The transport of the app API server's resources: the header set, the addresses, the four
+ * verbs and the reply reading. A module's service is its addresses and its body table on top.
+ * Every failure (transport, reply shape, wrongly typed value) reaches the caller as an error.
+ */
+export class AppApiClient {
+  /** The common header set; the token is read anew for every request. */
+  headers(): HeaderMap {
+    return {
+      accept: 'application/json',
+      'x-access-token': String(User.empty.token ?? null),
+      'x-api-key': settings.apiKey,
+      'Content-Type': 'application/json',
+    };
+  }
+
+  /** A path (and query) of the app API server as a full address. */
+  url(pathAndQuery: string): string {
+    return `${settings.appApiUrl}${pathAndQuery}`;
+  }
+
+  /** A record's own address: the resource path and its identifier, refused when it has none. */
+  recordUrl(path: string, id: number | undefined | null): string {
+    if (!Number.isInteger(id)) throw new Error('o registro não tem identificador');
+    return this.url(`${path}${id}`);
+  }
+
+  get(pathAndQuery: string): Promise<unknown> {
+    return new HttpNetwork().get(this.url(pathAndQuery), this.headers());
+  }
+
+  /** One list page read with `read` per record; absent when the server says no success. */
+  async list<T>(
+    pathAndQuery: string,
+    read: (map: JsonMap) => T,
+  ): Promise<{ items: T[]; pagination: Pagination } | undefined> {
+    return readPage(await this.get(pathAndQuery), read);
+  }
+
+  /** POST of a JSON body; a record tagged with a send identity carries it as "Idempotency-Key". */
+  post(path: string, body: string, record?: object): Promise<unknown> {
+    const headers = this.headers();
+    const key = record && SendIdentity.of(record);
+    if (key) headers['Idempotency-Key'] = key;
+    return new HttpNetwork().post(body, headers, this.url(path));
+  }
+
+  put(url: string, body: string): Promise<unknown> {
+    return new HttpNetwork().put(body, this.headers(), url);
+  }
+
+  patch(url: string): Promise<unknown> {
+    return new HttpNetwork().patch(this.headers(), url);
+  }
+
+  delete(url: string): Promise<unknown> {
+    return new HttpNetwork().delete(this.headers(), url);
+  }
+
+  /** Whether the POST was accepted. */
+  async posted(path: string, body: string, record?: object): Promise<boolean> {
+    return succeeded(await this.post(path, body, record));
+  }
+
+  /** Whether the PUT was accepted. */
+  async putted(url: string, body: string): Promise<boolean> {
+    return succeeded(await this.put(url, body));
+  }
+
+  /** Whether the DELETE was accepted. */
+  async deleted(url: string): Promise<boolean> {
+    return succeeded(await this.delete(url));
+  }
+}
+
+/** The one client the services share; it holds no state. */
+export const appApi = new AppApiClient();

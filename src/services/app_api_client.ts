@@ -1,8 +1,8 @@
 import { settings } from '../app/settings';
 import type { JsonMap } from '../model/json_fields';
 import { Message } from '../model/message';
-import type { Pagination } from '../model/pagination';
 import { readPage } from '../model/page_merge';
+import type { Pagination } from '../model/pagination';
 import { User } from '../model/user';
 import { type HeaderMap, HttpNetwork } from '../network/http_network';
 import { SendIdentity } from './send_identity';

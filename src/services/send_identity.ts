@@ -7,10 +7,6 @@
 const keys = new WeakMap<object, string>();
 
 export const SendIdentity = {
-  /** A fresh key for a new record. */
-  newKey(): string {
-    return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  },
   /** Tags `record` with `key` and gives the record back. */
   tag<T extends object>(record: T, key: string): T {
     keys.set(record, key);

@@ -38,7 +38,6 @@ export const authMessages = {
   signedOut: 'Usuário deslogado com sucesso :-)',
 };
 
-
 /** The session: decides between welcome, sign-in, partner registration and home. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   constructor(private readonly service: AuthenticationService) {

@@ -1,9 +1,11 @@
 import type { StateSource } from '../bloc';
 
 /**
- * Kept drafts: the record a form was sending, held until the send is known to have gone
- * through, so a failed send does not lose what the user typed. One draft per form name, in
- * memory and in the browser's storage (it survives a reload). Secrets are never stored.
+ * Kept drafts: what a form of a new record holds, so neither a failed send nor an interrupted
+ * session (a reload, the browser killing a background tab) loses what the user typed. One
+ * draft per form name, in memory and in the browser's storage. A draft is "typing" while the
+ * form is open, "sending" while its send is awaited and "failed" once the send failed; leaving
+ * the form on purpose forgets a typing draft, a success forgets any. Secrets are never stored.
  */
 
 /** What a form keeps: its field texts and choices, as plain JSON values. */
@@ -20,9 +22,14 @@ export interface DraftStorage {
 /** The outcome of a send, read from a state the machine announced; undefined while it runs. */
 export type SendOutcome = 'sent' | 'failed' | undefined;
 
+/** Why a draft is offered back: its send failed, or the form was interrupted while typed in. */
+export type DraftReason = 'failed' | 'interrupted';
+
 interface Entry {
   /** "sending" while the reply is awaited; a draft read back from storage never is. */
-  status: 'sending' | 'failed';
+  status: 'typing' | 'sending' | 'failed';
+  /** The record's identity across every send of it (sent as the idempotency key). */
+  key: string;
   /** Whose record it is: a draft is offered back only to the same user. */
   owner: string | null;
   values: DraftValues;
@@ -56,13 +63,20 @@ function readEntry(text: string | null): Entry | null {
     }
     // Still "sending" in storage: the app stopped before the reply came, so treat it as failed.
     return {
-      status: 'failed',
+      status: parsed.status === 'typing' ? 'typing' : 'failed',
+      key: typeof parsed.key === 'string' && parsed.key !== '' ? parsed.key : newKey(),
       owner: typeof parsed.owner === 'string' ? parsed.owner : null,
       values: parsed.values,
     };
   } catch {
     return null;
   }
+}
+
+function newKey(): string {
+  return (
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  );
 }
 
 export class DraftStore {
@@ -74,7 +88,8 @@ export class DraftStore {
   /**
    * Keeps `values` as the unsent record of `form` while `source` works on the send: the first
    * state that `outcome` reads as 'sent' forgets it, one read as 'failed' keeps it to be
-   * offered back. Call it just before sending the save event.
+   * offered back. Call it just before sending the save event. Answers the record's identity,
+   * the same for every resend of one draft.
    */
   watchSend<S>(
     form: string,
@@ -82,9 +97,10 @@ export class DraftStore {
     source: StateSource<S>,
     outcome: (state: S) => SendOutcome,
     owner: string | null = null,
-  ): void {
+  ): string {
     this.#watching.get(form)?.();
-    this.#put(form, { status: 'sending', owner, values: withoutSecrets(values) as DraftValues });
+    const key = this.#entry(form)?.key ?? newKey();
+    this.#put(form, { status: 'sending', key, owner, values: withoutSecrets(values) as DraftValues });
     const unsubscribe = source.subscribe((state) => {
       const result = outcome(state);
       if (result === undefined) return;
@@ -99,12 +115,42 @@ export class DraftStore {
       if (this.#watching.get(form) === stop) this.#watching.delete(form);
     };
     this.#watching.set(form, stop);
+    return key;
   }
 
-  /** The record of `form` whose send failed, for `owner`; null when there is none. */
+  /**
+   * Keeps what a form of a new record holds as it is typed, so an interruption does not lose
+   * it. A draft whose send failed stays a failed one; one being sent is left alone.
+   */
+  keepTyped(form: string, values: DraftValues, owner: string | null = null): void {
+    const entry = this.#entry(form);
+    if (entry?.status === 'sending') return;
+    this.#put(form, {
+      status: entry?.status === 'failed' ? 'failed' : 'typing',
+      key: entry?.key ?? newKey(),
+      owner,
+      values: withoutSecrets(values) as DraftValues,
+    });
+  }
+
+  /** The form was left on purpose: a draft only typed is forgotten; a sent or failed one stays. */
+  leave(form: string): void {
+    if (this.#memory.get(form)?.status === 'typing') this.discard(form);
+  }
+
+  /** Why the draft of `form` would be offered back, or null when none would be. */
+  reasonOf(form: string, owner: string | null = null): DraftReason | null {
+    if (this.recover(form, owner) === null) return null;
+    return this.#entry(form)?.status === 'typing' ? 'interrupted' : 'failed';
+  }
+
+  /**
+   * The record of `form` to offer back to `owner` — its send failed, or it was typed in a form
+   * that was interrupted; null when there is none.
+   */
   recover(form: string, owner: string | null = null): DraftValues | null {
     const entry = this.#entry(form);
-    if (entry?.status !== 'failed') return null;
+    if (!entry || entry.status === 'sending') return null;
     if (entry.owner !== null && owner !== null && entry.owner !== owner) return null;
     return entry.values;
   }

@@ -1,4 +1,5 @@
 export {
+  type DraftReason,
   type DraftStorage,
   DraftStore,
   Drafts,

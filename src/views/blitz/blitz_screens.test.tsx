@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import {
   type BlitzEvent,
@@ -17,10 +16,10 @@ import {
 import { Blitz } from '../../model/blitz';
 import { Pagination } from '../../model/pagination';
 import { PaginationBlitz } from '../../model/pagination_blitz';
-import { Registry, RegistryProvider } from '../../platform/bloc';
 import { Drafts } from '../../platform/drafts';
-import { MessageBars, Navigator, NavigatorController } from '../../platform/navigation';
+import { MessageBars } from '../../platform/navigation';
 import { BlitzService } from '../../services/blitz_service';
+import { choose, EndObserver, field, renderModule, useModuleTestEnvironment } from '../../testing/module_kit';
 import ViewBlitzHome from './view_blitz_home';
 import { ViewListBlitz } from './view_list_blitz';
 import { BLITZ_DRAFT, ViewRegisterBlitz } from './view_register_blitz';
@@ -39,70 +38,26 @@ class MemoryBlitzService extends BlitzService {
   }
 }
 
-/** Stands in for the browser's observer: `reachEnd` says the end of every watched list is in view. */
-class EndObserver {
-  static live = new Set<EndObserver>();
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe() {
-    EndObserver.live.add(this);
-  }
-  disconnect() {
-    EndObserver.live.delete(this);
-  }
-  static reachEnd() {
-    act(() => {
-      for (const o of [...EndObserver.live]) {
-        o.callback(
-          [{ isIntersecting: true } as IntersectionObserverEntry],
-          o as unknown as IntersectionObserver,
-        );
-      }
-    });
-  }
-}
-
 function setup(first: ReactNode = <ViewBlitzHome />, service = new MemoryBlitzService()) {
   const bloc = new BlitzBloc(service);
-  const sent: BlitzEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    sent.push(event);
-    return add(event);
+  const module = renderModule({
+    type: BlitzBloc,
+    bloc,
+    home: () => <ViewBlitzHome />,
+    route: '/blitz_home',
+    first,
   });
-  const registry = new Registry().register(BlitzBloc, () => bloc);
-  const navigator = new NavigatorController(
-    (s) => (s.name === '/blitz_home' ? <ViewBlitzHome /> : s.name === '/home' ? <p>Início</p> : null),
-    <p>Início</p>,
-  );
-  navigator.push(first);
-  render(
-    <RegistryProvider registry={registry}>
-      <Navigator controller={navigator} />
-    </RegistryProvider>,
-  );
-  return { bloc, sent, navigator, service, user: userEvent.setup() };
+  return { ...module, sent: module.sent as BlitzEvent[], service };
 }
 
-async function choose(user: ReturnType<typeof userEvent.setup>, field: string, option: string) {
-  await user.click(screen.getByRole('combobox', { name: field }));
-  await user.click(await screen.findByRole('option', { name: option }));
-}
-
-const field = (name: string) => screen.getByLabelText(name, { exact: true }) as HTMLInputElement;
 const saves = (sent: BlitzEvent[]) =>
   sent.filter((e) => e instanceof RegisterBlitzEvent || e instanceof UpdateBlitzEvent);
 
-beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', EndObserver);
-  window.scrollTo = vi.fn();
-  MessageBars.hide();
-});
+useModuleTestEnvironment();
 
 afterEach(() => {
   cleanup();
   Drafts.discard(BLITZ_DRAFT);
-  localStorage.clear();
-  vi.unstubAllGlobals();
 });
 
 describe('ViewRegisterBlitz', () => {
@@ -255,7 +210,7 @@ describe('ViewListBlitz', () => {
     const fetches = sent.filter((e) => e instanceof FetchListBlitzEvent) as FetchListBlitzEvent[];
     expect(fetches.map((e) => e.paginationBlitz?.pagination?.currentPage)).toEqual([undefined, 2]);
     await screen.findByText('Blitz Carregadas: 20');
-    expect(ViewListBlitz.copyListBlitz).toHaveLength(20);
+    expect(ViewListBlitz.held.items).toHaveLength(20);
 
     EndObserver.reachEnd();
     await screen.findByText('Blitz Carregadas: 23');

@@ -9,27 +9,21 @@ import { ComponentBlitzCard } from '../../components/component_blitz_card';
 import type { Blitz } from '../../model/blitz';
 import { PaginationBlitz } from '../../model/pagination_blitz';
 import { useBloc } from '../../platform/bloc';
-import { advancePage, PagedListPage } from '../shared/paged_list';
+import { HeldList, ModuleListPage } from '../shared/paged_list';
 
 /** The inspections loaded so far, page by page as the list is scrolled to its end. */
 export function ViewListBlitz({ paginationBlitz }: { paginationBlitz: PaginationBlitz }) {
   const bloc = useBloc(BlitzBloc);
-  // Module-wide: the page record the next page is asked with outlives this page.
-  ViewListBlitz.paginationBlitz = paginationBlitz;
-  ViewListBlitz.copyListBlitz = paginationBlitz.listBlitz ?? [];
-
   return (
-    <PagedListPage
+    <ModuleListPage
+      held={ViewListBlitz.held}
+      page={paginationBlitz}
+      fetch={(next) => bloc.add(new FetchListBlitzEvent(next))}
       title="Lista Blitz"
-      items={ViewListBlitz.copyListBlitz}
       emptyText="Não há blitz cadastradas"
       countLabel="Blitz Carregadas: "
       deleteTitle="Deletar Blitz"
       onDelete={(blitz) => bloc.add(new DeletedBlitzEvent(blitz.id ?? 0))}
-      onEndReached={() => {
-        const held = ViewListBlitz.paginationBlitz;
-        if (advancePage(held)) bloc.add(new FetchListBlitzEvent(held));
-      }}
       renderItem={(blitz, askDelete) => (
         <ComponentBlitzCard
           blitz={blitz}
@@ -42,7 +36,5 @@ export function ViewListBlitz({ paginationBlitz }: { paginationBlitz: Pagination
   );
 }
 
-/** The page record of the list as last shown; empty before the first list. */
-ViewListBlitz.paginationBlitz = new PaginationBlitz();
-/** The inspections last shown. */
-ViewListBlitz.copyListBlitz = [] as Blitz[];
+/** The page record and the inspections last shown; empty before the first list. */
+ViewListBlitz.held = new HeldList<PaginationBlitz, Blitz>(new PaginationBlitz(), (p) => p.listBlitz);

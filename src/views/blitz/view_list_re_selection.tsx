@@ -9,7 +9,7 @@ import { ComponentReSelectionCard } from '../../components/component_re_selectio
 import { PaginationReSelection } from '../../model/pagination_re_selection';
 import type { ReSelection } from '../../model/re_selection';
 import { useBloc } from '../../platform/bloc';
-import { advancePage, PagedListPage } from '../shared/paged_list';
+import { HeldList, ModuleListPage } from '../shared/paged_list';
 
 /** The re-selections loaded so far, page by page as the list is scrolled to its end. */
 export function ViewListReSelection({
@@ -18,21 +18,16 @@ export function ViewListReSelection({
   paginationReSelection: PaginationReSelection;
 }) {
   const bloc = useBloc(BlitzBloc);
-  ViewListReSelection.paginationReSelection = paginationReSelection;
-  ViewListReSelection.copyListReSelection = paginationReSelection.listReSelection ?? [];
-
   return (
-    <PagedListPage
+    <ModuleListPage
+      held={ViewListReSelection.held}
+      page={paginationReSelection}
+      fetch={(next) => bloc.add(new FetchListReSelection(next))}
       title="Lista Re-Seleção"
-      items={ViewListReSelection.copyListReSelection}
       emptyText="Não há Re-Seleçōes cadastradas"
       countLabel="Re-Seleçōoes Carregadas: "
       deleteTitle="Deletar Re-Seleção"
       onDelete={(reSelection) => bloc.add(new DeletedReSelectionEvent(reSelection.id ?? 0))}
-      onEndReached={() => {
-        const held = ViewListReSelection.paginationReSelection;
-        if (advancePage(held)) bloc.add(new FetchListReSelection(held));
-      }}
       renderItem={(reSelection, askDelete) => (
         <ComponentReSelectionCard
           reSelection={reSelection}
@@ -45,7 +40,8 @@ export function ViewListReSelection({
   );
 }
 
-/** The page record of the list as last shown; empty before the first list. */
-ViewListReSelection.paginationReSelection = new PaginationReSelection();
-/** The re-selections last shown. */
-ViewListReSelection.copyListReSelection = [] as ReSelection[];
+/** The page record and the re-selections last shown; empty before the first list. */
+ViewListReSelection.held = new HeldList<PaginationReSelection, ReSelection>(
+  new PaginationReSelection(),
+  (p) => p.listReSelection,
+);

@@ -2,7 +2,6 @@ import CalculateIcon from '@mui/icons-material/Calculate';
 import DescriptionIcon from '@mui/icons-material/Description';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { useState } from 'react';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import { RegisterBlitzEvent, UpdateBlitzEvent } from '../../bloc/blitz/blitz_event';
 import { type BlitzState, ErrorBlitzState, RegisterBlitzState } from '../../bloc/blitz/blitz_state';
@@ -10,7 +9,7 @@ import { AppScaffold } from '../../menu/app_scaffold';
 import { Blitz } from '../../model/blitz';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
-import { Drafts, type DraftValues, type SendOutcome, useKeptDraft } from '../../platform/drafts';
+import type { SendOutcome } from '../../platform/drafts';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
 import {
@@ -19,11 +18,9 @@ import {
   NumberSection,
   ReadOnlySection,
   SaveButton,
-  scrollToTop,
   unchosen,
 } from '../shared/form_sections';
-import { draftChoice, draftTexts, readTexts, useTextControllers, writeTexts } from '../shared/form_texts';
-import { rowMessage } from '../shared/row_message';
+import { useModuleForm } from '../shared/use_module_form';
 import { codeChoice, realIn, realText, rejectFigures, totalForPallets, wholeNumberIn } from './blitz_figures';
 
 /** The fifteen defect counts, in the form's order: record field and section title. */
@@ -62,42 +59,21 @@ export const BLITZ_DRAFT = 'blitz';
 const SHIFT_MESSAGE = 'Por favor, insira um turno válido';
 const CODE_MESSAGE = 'Por favor, insira um código válido';
 
-interface FormValues {
-  shift: string | null;
-  code: string | null;
-  texts: Record<TextField, string>;
-}
-
-function emptyTexts(): Record<TextField, string> {
-  return Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>;
-}
-
-/** The form as it opens: the edited record, else the draft of a failed send, else empty. */
-function initialValues(edited: Blitz | undefined, draft: DraftValues | null): FormValues {
-  const texts = emptyTexts();
-  if (edited) {
-    const whole = (n: number | undefined) => (n === undefined ? '' : String(n));
-    const real = (n: number | undefined) => (n === undefined ? '' : realText(n));
-    texts.description = edited.description ?? '';
-    texts.pallet = whole(edited.pallet);
-    for (const [field] of COUNTS) texts[field] = whole(edited[field]);
-    texts.totalReceived = real(edited.totalReceived);
-    texts.totalDamages = real(edited.totalDamages);
-    texts.drawIndex = real(edited.drawIndex);
-    return {
-      shift: BlitzConversion.convertShiftToString(edited.shift ?? 0),
-      code: BlitzConversion.convertCodeToString(edited.code ?? 0),
-      texts,
-    };
-  }
-  if (draft) {
-    return {
-      shift: draftChoice(draft.shift),
-      code: draftChoice(draft.code),
-      texts: { ...texts, ...draftTexts(TEXT_FIELDS, draft.texts) },
-    };
-  }
-  return { shift: null, code: null, texts };
+/** The texts an edited inspection opens with. */
+function editedTexts(edited: Blitz): Partial<Record<TextField, string>> {
+  const whole = (n: number | undefined) => (n === undefined ? '' : String(n));
+  const real = (n: number | undefined) => (n === undefined ? '' : realText(n));
+  return {
+    description: edited.description ?? '',
+    pallet: whole(edited.pallet),
+    ...(Object.fromEntries(COUNTS.map(([field]) => [field, whole(edited[field])])) as Record<
+      CountField,
+      string
+    >),
+    totalReceived: real(edited.totalReceived),
+    totalDamages: real(edited.totalDamages),
+    drawIndex: real(edited.drawIndex),
+  };
 }
 
 /** A save is over once the machine says saved or failed. */
@@ -115,57 +91,40 @@ export interface ViewRegisterBlitzProps {
 /** The inspection form: shift, code, pallets and the fifteen counts, with the reject total and draw index. */
 export function ViewRegisterBlitz({ blitz: edited }: ViewRegisterBlitzProps) {
   const bloc = useBloc(BlitzBloc);
-  const isEdit = edited !== undefined;
-  const owner = User.empty.kovraId ?? null;
-  const kept = useKeptDraft(BLITZ_DRAFT, { enabled: !isEdit, owner });
-  const [initial] = useState(() => initialValues(edited, kept.draft));
-  const texts = useTextControllers(initial.texts);
-  const [shiftText, setShiftText] = useState(initial.shift);
-  const [codeText, setCodeText] = useState(initial.code);
-  const [shiftError, setShiftError] = useState(false);
-  const [codeError, setCodeError] = useState(false);
-  // Once any field changed, every field shows its check as the user goes.
-  const [touched, setTouched] = useState(false);
-
-  const _onShift = (value: string) => {
-    setTouched(true);
-    setShiftText(value);
-    setShiftError(false);
-  };
+  const form = useModuleForm({
+    draft: BLITZ_DRAFT,
+    texts: TEXT_FIELDS,
+    choices: ['shift', 'code'] as const,
+    edited: edited && {
+      texts: editedTexts(edited),
+      choices: {
+        shift: BlitzConversion.convertShiftToString(edited.shift ?? 0),
+        code: BlitzConversion.convertCodeToString(edited.code ?? 0),
+      },
+    },
+  });
+  const { texts } = form;
 
   const _onCode = (value: string) => {
-    setTouched(true);
-    setCodeText(value);
-    setCodeError(false);
     const choice = codeChoice(value);
     texts.description.text = choice.description;
     texts.totalReceived.text = choice.total;
   };
 
   const _onPallet = (text: string) => {
-    setTouched(true);
-    const total = totalForPallets(codeText, text);
+    form.touch();
+    const total = totalForPallets(form.choices.code, text);
     if (total !== null) texts.totalReceived.text = total;
   };
 
   const _onCount = () => {
-    setTouched(true);
+    form.touch();
     const figures = rejectFigures(
       COUNTS.map(([field]) => texts[field].text),
       texts.totalReceived.text,
     );
     texts.totalDamages.text = figures.totalDamages;
     if (figures.drawIndex !== null) texts.drawIndex.text = figures.drawIndex;
-  };
-
-  const _discardDraft = () => {
-    kept.discard();
-    writeTexts(texts, emptyTexts());
-    setShiftText(null);
-    setCodeText(null);
-    setShiftError(false);
-    setCodeError(false);
-    setTouched(false);
   };
 
   const _blitzFromForm = (shift: string, code: string): Blitz => {
@@ -182,58 +141,41 @@ export function ViewRegisterBlitz({ blitz: edited }: ViewRegisterBlitzProps) {
       totalDamages: realIn(texts.totalDamages.text) ?? 0,
       drawIndex: realIn(texts.drawIndex.text) ?? 0,
       userId: User.empty.userId,
-      createdAt: isEdit ? edited.createdAt : now,
-      updatedAt: isEdit ? now : undefined,
+      createdAt: edited ? edited.createdAt : now,
+      updatedAt: edited ? now : undefined,
     });
   };
 
   const _validatorForm = () => {
-    if (unchosen(shiftText)) {
-      setShiftError(true);
-      scrollToTop();
-      rowMessage(SHIFT_MESSAGE, -1);
-      return;
-    }
-    if (unchosen(codeText)) {
-      setCodeError(true);
-      scrollToTop();
-      rowMessage(CODE_MESSAGE, -1);
-      return;
-    }
-    setShiftError(false);
-    setCodeError(false);
-    const blitz = _blitzFromForm(shiftText as string, codeText as string);
-    if (isEdit) {
-      bloc.add(new UpdateBlitzEvent(blitz));
-      return;
-    }
-    const values: DraftValues = {
-      shift: shiftText,
-      code: codeText,
-      texts: readTexts(texts),
-    };
-    Drafts.watchSend(BLITZ_DRAFT, values, bloc, sendOutcome, owner);
-    bloc.add(new RegisterBlitzEvent(blitz));
+    const { shift, code } = form.choices;
+    const passed = form.check([
+      { fails: unchosen(shift), choice: 'shift', message: SHIFT_MESSAGE },
+      { fails: unchosen(code), choice: 'code', message: CODE_MESSAGE },
+    ]);
+    if (!passed) return;
+    form.submit({
+      bloc,
+      record: _blitzFromForm(shift as string, code as string),
+      create: (blitz) => new RegisterBlitzEvent(blitz),
+      update: (blitz) => new UpdateBlitzEvent(blitz),
+      outcome: sendOutcome,
+    });
   };
 
   return (
     <AppScaffold title="Aferição de Garrafas">
-      <ModuleForm touched={touched} onDiscardDraft={kept.draft ? _discardDraft : null}>
+      <ModuleForm {...form.formProps()}>
         <ChoiceSection
           title="Turno"
-          value={shiftText}
           items={BlitzConversion.shifts}
-          onChanged={_onShift}
           icon={<ScheduleIcon />}
-          error={shiftError}
+          {...form.choice('shift')}
         />
         <ChoiceSection
           title="Código"
-          value={codeText}
           items={BlitzConversion.codes}
-          onChanged={_onCode}
           icon={<QrCode2Icon />}
-          error={codeError}
+          {...form.choice('code', _onCode)}
         />
         <ReadOnlySection title="Descrição" controller={texts.description} icon={<DescriptionIcon />} />
         <NumberSection title="Pallet" controller={texts.pallet} onChanged={_onPallet} />
@@ -243,7 +185,7 @@ export function ViewRegisterBlitz({ blitz: edited }: ViewRegisterBlitzProps) {
         ))}
         <ReadOnlySection title="Total de Refugo" controller={texts.totalDamages} icon={<CalculateIcon />} />
         <ReadOnlySection title="Indice do Sorteio" controller={texts.drawIndex} icon={<CalculateIcon />} />
-        <SaveButton isEdit={isEdit} onPressed={_validatorForm} />
+        <SaveButton isEdit={form.isEdit} onPressed={_validatorForm} />
       </ModuleForm>
     </AppScaffold>
   );

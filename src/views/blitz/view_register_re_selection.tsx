@@ -2,7 +2,6 @@ import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import DescriptionIcon from '@mui/icons-material/Description';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { useState } from 'react';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import { RegisterReSelectionEvent, UpdateReSelectionEvent } from '../../bloc/blitz/blitz_event';
 import {
@@ -14,7 +13,7 @@ import { AppScaffold } from '../../menu/app_scaffold';
 import { ReSelection } from '../../model/re_selection';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
-import { Drafts, type DraftValues, type SendOutcome, useKeptDraft } from '../../platform/drafts';
+import type { SendOutcome } from '../../platform/drafts';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
 import {
@@ -23,11 +22,9 @@ import {
   NumberSection,
   ReadOnlySection,
   SaveButton,
-  scrollToTop,
   unchosen,
 } from '../shared/form_sections';
-import { draftChoice, draftTexts, readTexts, useTextControllers, writeTexts } from '../shared/form_texts';
-import { rowMessage } from '../shared/row_message';
+import { useModuleForm } from '../shared/use_module_form';
 import { wholeNumberIn } from './blitz_figures';
 
 /** The counted fields, in the form's order: record field and section title. */
@@ -53,40 +50,6 @@ function descriptionValidator(text: string): string | null {
   return text.includes('Selecione') ? 'Insira um valor válido' : null;
 }
 
-interface FormValues {
-  devolution: string | null;
-  code: string | null;
-  shift: string | null;
-  texts: Record<TextField, string>;
-}
-
-function emptyTexts(): Record<TextField, string> {
-  return Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>;
-}
-
-function initialValues(edited: ReSelection | undefined, draft: DraftValues | null): FormValues {
-  const texts = emptyTexts();
-  if (edited) {
-    texts.description = edited.description ?? '';
-    for (const [field] of NUMBERS) texts[field] = edited[field] === undefined ? '' : String(edited[field]);
-    return {
-      devolution: BlitzConversion.convertCodeDevolutionToString(edited.devolution ?? 0),
-      code: BlitzConversion.convertCodeToString(edited.code ?? 0),
-      shift: BlitzConversion.convertShiftToString(edited.shift ?? 0),
-      texts,
-    };
-  }
-  if (draft) {
-    return {
-      devolution: draftChoice(draft.devolution),
-      code: draftChoice(draft.code),
-      shift: draftChoice(draft.shift),
-      texts: { ...texts, ...draftTexts(TEXT_FIELDS, draft.texts) },
-    };
-  }
-  return { devolution: null, code: null, shift: null, texts };
-}
-
 function sendOutcome(state: BlitzState): SendOutcome {
   if (state instanceof RegisterReSelectionState) return 'sent';
   if (state instanceof ErrorReSelectionState) return 'failed';
@@ -101,49 +64,25 @@ export interface ViewRegisterReSelectionProps {
 /** The re-selection form: devolution type, code, the five counts and the shift. */
 export function ViewRegisterReSelection({ reSelection: edited }: ViewRegisterReSelectionProps) {
   const bloc = useBloc(BlitzBloc);
-  const isEdit = edited !== undefined;
-  const owner = User.empty.kovraId ?? null;
-  const kept = useKeptDraft(RE_SELECTION_DRAFT, { enabled: !isEdit, owner });
-  const [initial] = useState(() => initialValues(edited, kept.draft));
-  const texts = useTextControllers(initial.texts);
-  const [devolutionText, setDevolutionText] = useState(initial.devolution);
-  const [codeText, setCodeText] = useState(initial.code);
-  const [shiftText, setShiftText] = useState(initial.shift);
-  const [devolutionError, setDevolutionError] = useState(false);
-  const [codeError, setCodeError] = useState(false);
-  const [shiftError, setShiftError] = useState(false);
-  const [touched, setTouched] = useState(false);
-
-  const _onDevolution = (value: string) => {
-    setTouched(true);
-    setDevolutionText(value);
-    setDevolutionError(false);
-  };
-
-  const _onCode = (value: string) => {
-    setTouched(true);
-    setCodeText(value);
-    setCodeError(false);
-    texts.description.text = BlitzConversion.convertCodeToDescription(value);
-  };
-
-  const _onShift = (value: string) => {
-    setTouched(true);
-    setShiftText(value);
-    setShiftError(false);
-  };
-
-  const _discardDraft = () => {
-    kept.discard();
-    writeTexts(texts, emptyTexts());
-    setDevolutionText(null);
-    setCodeText(null);
-    setShiftText(null);
-    setDevolutionError(false);
-    setCodeError(false);
-    setShiftError(false);
-    setTouched(false);
-  };
+  const form = useModuleForm({
+    draft: RE_SELECTION_DRAFT,
+    texts: TEXT_FIELDS,
+    choices: ['devolution', 'code', 'shift'] as const,
+    edited: edited && {
+      texts: {
+        description: edited.description ?? '',
+        ...(Object.fromEntries(
+          NUMBERS.map(([field]) => [field, edited[field] === undefined ? '' : String(edited[field])]),
+        ) as Record<NumberField, string>),
+      },
+      choices: {
+        devolution: BlitzConversion.convertCodeDevolutionToString(edited.devolution ?? 0),
+        code: BlitzConversion.convertCodeToString(edited.code ?? 0),
+        shift: BlitzConversion.convertShiftToString(edited.shift ?? 0),
+      },
+    },
+  });
+  const { texts } = form;
 
   const _reSelectionFromForm = (devolution: string, code: string, shift: string): ReSelection => {
     const number = (field: NumberField) => wholeNumberIn(texts[field].text) ?? 0;
@@ -160,70 +99,45 @@ export function ViewRegisterReSelection({ reSelection: edited }: ViewRegisterReS
       received: number('received'),
       devolution: BlitzConversion.convertCodeDevolutionToInt(devolution),
       userId: User.empty.userId,
-      createdAt: isEdit ? edited.createdAt : now,
-      updatedAt: isEdit ? now : undefined,
+      createdAt: edited ? edited.createdAt : now,
+      updatedAt: edited ? now : undefined,
     });
   };
 
   const _validatorForm = () => {
-    if (unchosen(devolutionText)) {
-      setDevolutionError(true);
-      scrollToTop();
-      rowMessage(INVALID_MESSAGE, -1);
-      return;
-    }
-    if (unchosen(codeText)) {
-      setCodeError(true);
-      scrollToTop();
-      rowMessage(INVALID_MESSAGE, -1);
-      return;
-    }
-    if (unchosen(shiftText)) {
+    const { devolution, code, shift } = form.choices;
+    const passed = form.check([
+      { fails: unchosen(devolution), choice: 'devolution', message: INVALID_MESSAGE },
+      { fails: unchosen(code), choice: 'code', message: INVALID_MESSAGE },
       // "Turno" is the last field, already in view.
-      setShiftError(true);
-      rowMessage(INVALID_MESSAGE, -1);
-      return;
-    }
-    setDevolutionError(false);
-    setCodeError(false);
-    setShiftError(false);
-    const reSelection = _reSelectionFromForm(
-      devolutionText as string,
-      codeText as string,
-      shiftText as string,
-    );
-    if (isEdit) {
-      bloc.add(new UpdateReSelectionEvent(reSelection));
-      return;
-    }
-    const values: DraftValues = {
-      devolution: devolutionText,
-      code: codeText,
-      shift: shiftText,
-      texts: readTexts(texts),
-    };
-    Drafts.watchSend(RE_SELECTION_DRAFT, values, bloc, sendOutcome, owner);
-    bloc.add(new RegisterReSelectionEvent(reSelection));
+      { fails: unchosen(shift), choice: 'shift', message: INVALID_MESSAGE, scroll: false },
+    ]);
+    if (!passed) return;
+    form.submit({
+      bloc,
+      record: _reSelectionFromForm(devolution as string, code as string, shift as string),
+      create: (reSelection) => new RegisterReSelectionEvent(reSelection),
+      update: (reSelection) => new UpdateReSelectionEvent(reSelection),
+      outcome: sendOutcome,
+    });
   };
 
   return (
     <AppScaffold title="RE-SELEÇÃO">
-      <ModuleForm touched={touched} onDiscardDraft={kept.draft ? _discardDraft : null}>
+      <ModuleForm {...form.formProps()}>
         <ChoiceSection
           title="Tipo de Devolução"
-          value={devolutionText}
           items={BlitzConversion.devolutionTypes}
-          onChanged={_onDevolution}
           icon={<AssignmentReturnIcon />}
-          error={devolutionError}
+          {...form.choice('devolution')}
         />
         <ChoiceSection
           title="Código"
-          value={codeText}
           items={BlitzConversion.codes}
-          onChanged={_onCode}
           icon={<QrCode2Icon />}
-          error={codeError}
+          {...form.choice('code', (value) => {
+            texts.description.text = BlitzConversion.convertCodeToDescription(value);
+          })}
         />
         <ReadOnlySection
           title="Descrição"
@@ -232,22 +146,15 @@ export function ViewRegisterReSelection({ reSelection: edited }: ViewRegisterReS
           validator={descriptionValidator}
         />
         {NUMBERS.map(([field, title]) => (
-          <NumberSection
-            key={field}
-            title={title}
-            controller={texts[field]}
-            onChanged={() => setTouched(true)}
-          />
+          <NumberSection key={field} title={title} controller={texts[field]} onChanged={form.touch} />
         ))}
         <ChoiceSection
           title="Turno"
-          value={shiftText}
           items={BlitzConversion.shifts}
-          onChanged={_onShift}
           icon={<ScheduleIcon />}
-          error={shiftError}
+          {...form.choice('shift')}
         />
-        <SaveButton isEdit={isEdit} onPressed={_validatorForm} />
+        <SaveButton isEdit={form.isEdit} onPressed={_validatorForm} />
       </ModuleForm>
     </AppScaffold>
   );

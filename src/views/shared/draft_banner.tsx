@@ -1,9 +1,18 @@
 import { Alert, Button } from '@mui/material';
 
-export const DRAFT_RECOVERED_TEXT = 'Rascunho recuperado do último envio que falhou';
+import type { DraftReason } from '../../platform/drafts';
 
-/** Tells the user the form was filled from a failed send, with the way to throw it away. */
-export function DraftBanner({ onDiscard }: { onDiscard: () => void }) {
+export const DRAFT_RECOVERED_TEXT = 'Rascunho recuperado do último envio que falhou';
+export const DRAFT_INTERRUPTED_TEXT = 'Rascunho recuperado do preenchimento interrompido';
+
+/** Tells the user the form was filled from a kept draft, with the way to throw it away. */
+export function DraftBanner({
+  onDiscard,
+  reason = 'failed',
+}: {
+  onDiscard: () => void;
+  reason?: DraftReason;
+}) {
   return (
     <Alert
       severity="warning"
@@ -14,7 +23,7 @@ export function DraftBanner({ onDiscard }: { onDiscard: () => void }) {
       }
       sx={{ borderRadius: '12px', alignItems: 'center' }}
     >
-      {DRAFT_RECOVERED_TEXT}
+      {reason === 'interrupted' ? DRAFT_INTERRUPTED_TEXT : DRAFT_RECOVERED_TEXT}
     </Alert>
   );
 }

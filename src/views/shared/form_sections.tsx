@@ -7,6 +7,7 @@ import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import type { DraftReason } from '../../platform/drafts';
 import {
   AutovalidateMode,
   Form,
@@ -187,11 +188,13 @@ export interface ModuleFormProps {
   touched: boolean;
   /** Set when the form opened with a kept draft: shows the banner with "Descartar". */
   onDiscardDraft?: (() => void) | null;
+  /** Why the draft is offered back; a failed send by default. */
+  draftReason?: DraftReason | null;
   children: ReactNode;
 }
 
 /** A module form's body: the kept-draft banner when there is one, "Campos obrigatórios", the sections. */
-export function ModuleForm({ touched, onDiscardDraft, children }: ModuleFormProps) {
+export function ModuleForm({ touched, onDiscardDraft, draftReason, children }: ModuleFormProps) {
   const state = useFormState();
   return (
     <Form
@@ -199,7 +202,7 @@ export function ModuleForm({ touched, onDiscardDraft, children }: ModuleFormProp
       autovalidateMode={touched ? AutovalidateMode.always : AutovalidateMode.disabled}
       style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
     >
-      {onDiscardDraft && <DraftBanner onDiscard={onDiscardDraft} />}
+      {onDiscardDraft && <DraftBanner onDiscard={onDiscardDraft} reason={draftReason ?? 'failed'} />}
       <RequiredBanner />
       {children}
     </Form>

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pagination } from '../../model/pagination';
-import { advancePage, PagedList } from './paged_list';
+import { Registry, RegistryProvider } from '../../platform/bloc';
+import { Navigator, NavigatorController } from '../../platform/navigation';
+import { EndObserver, useModuleTestEnvironment } from '../../testing/module_kit';
+import { advancePage, HeldList, ModuleListPage, PagedList } from './paged_list';
 
 describe('advancePage', () => {
   it.each([
@@ -31,47 +35,62 @@ describe('advancePage', () => {
   });
 });
 
-describe('PagedList', () => {
-  let watchers: Array<{ callback: IntersectionObserverCallback; live: boolean }> = [];
-  const reachEnd = () =>
-    act(() => {
-      for (const w of watchers) {
-        if (w.live)
-          w.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
-      }
-    });
+describe('PagedList and ModuleListPage', () => {
+  useModuleTestEnvironment();
+  afterEach(cleanup);
 
-  afterEach(() => {
-    cleanup();
-    watchers = [];
-    vi.unstubAllGlobals();
+  const row = (n: number) => <span>{n}</span>;
+  const record = (items: number[], currentPage: number, lastPage: number) => ({
+    items,
+    pagination: new Pagination({ currentPage, lastPage, total: 23, perPage: 10 }),
   });
 
   it('asks once per list shown, however often the end is reached, and again for new rows', () => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        readonly watcher: { callback: IntersectionObserverCallback; live: boolean };
-        constructor(callback: IntersectionObserverCallback) {
-          this.watcher = { callback, live: false };
-          watchers.push(this.watcher);
-        }
-        observe() {
-          this.watcher.live = true;
-        }
-        disconnect() {
-          this.watcher.live = false;
-        }
-      },
-    );
     const onEndReached = vi.fn();
-    const row = (n: number) => <span>{n}</span>;
     const { rerender } = render(<PagedList items={[1, 2]} renderItem={row} onEndReached={onEndReached} />);
-    reachEnd();
-    reachEnd();
+    EndObserver.reachEnd();
+    EndObserver.reachEnd();
     expect(onEndReached).toHaveBeenCalledTimes(1);
     rerender(<PagedList items={[1, 2, 3, 4]} renderItem={row} onEndReached={onEndReached} />);
-    reachEnd();
+    EndObserver.reachEnd();
     expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the next page from the held record, and nothing once the last page is shown', () => {
+    const held = new HeldList(record([], 0, 0), (p) => p.items);
+    const fetch = vi.fn();
+    let show: (p: ReturnType<typeof record>) => void = () => {};
+    function Harness() {
+      const [shown, setShown] = useState(record([1, 2], 1, 2));
+      show = (p) => act(() => setShown(p));
+      return page(shown);
+    }
+    const page = (p: ReturnType<typeof record>) => (
+      <ModuleListPage
+        held={held}
+        page={p}
+        fetch={fetch}
+        title="Lista"
+        emptyText="vazia"
+        countLabel="Carregadas: "
+        deleteTitle="Deletar"
+        onDelete={() => {}}
+        renderItem={row}
+      />
+    );
+    render(
+      <RegistryProvider registry={new Registry()}>
+        <Navigator controller={new NavigatorController(() => null, <Harness />)} />
+      </RegistryProvider>,
+    );
+    EndObserver.reachEnd();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0][0].pagination.currentPage).toBe(2);
+    expect(screen.getByText('Carregadas: 2')).toBeTruthy();
+
+    show(record([1, 2, 3], 2, 2));
+    expect(held.items).toEqual([1, 2, 3]);
+    EndObserver.reachEnd();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -75,6 +75,30 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
   );
 }
 
+/**
+ * A list's module-wide memory: the page record the next page is asked with and the rows last
+ * shown. It outlives the list page, so the machine merges the next page after the right rows.
+ */
+export class HeldList<P extends PagedRecord, T> {
+  items: readonly T[] = [];
+
+  constructor(
+    public page: P,
+    private readonly itemsOf: (page: P) => readonly T[] | null | undefined,
+  ) {}
+
+  /** Takes the page record a list state carries as the one shown. */
+  hold(page: P): void {
+    this.page = page;
+    this.items = this.itemsOf(page) ?? [];
+  }
+
+  /** The page record moved on to the next page, or null when the last page is shown. */
+  next(): P | null {
+    return advancePage(this.page) ? this.page : null;
+  }
+}
+
 export interface PagedListPageProps<T> {
   /** Title bar of the page. */
   title: string;
@@ -153,5 +177,38 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
         onClose={() => setDeleting(null)}
       />
     </AppScaffold>
+  );
+}
+
+export interface ModuleListPageProps<P extends PagedRecord, T>
+  extends Omit<PagedListPageProps<T>, 'items' | 'onEndReached'> {
+  /** The module-wide memory of this list. */
+  held: HeldList<P, T>;
+  /** The page record of the list state shown. */
+  page: P;
+  /** Asks the machine for the page `next` names (the list's fetch event). */
+  fetch: (next: P) => void;
+}
+
+/**
+ * A module's list page as the module configures it: the page record is held module-wide, and
+ * reaching the end of the rows asks for the next page only while one is left.
+ */
+export function ModuleListPage<P extends PagedRecord, T>({
+  held,
+  page,
+  fetch,
+  ...rest
+}: ModuleListPageProps<P, T>) {
+  held.hold(page);
+  return (
+    <PagedListPage
+      {...rest}
+      items={held.items}
+      onEndReached={() => {
+        const next = held.next();
+        if (next) fetch(next);
+      }}
+    />
   );
 }

@@ -1,0 +1,241 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { User } from '../../model/user';
+import type { StateSource } from '../../platform/bloc';
+import {
+  type DraftReason,
+  type DraftStore,
+  Drafts,
+  type DraftValues,
+  type SendOutcome,
+} from '../../platform/drafts';
+import { SendIdentity } from '../../services/send_identity';
+import { scrollToTop } from './form_sections';
+import {
+  draftChoice,
+  draftTexts,
+  readTexts,
+  type TextControllers,
+  useTextControllers,
+  writeTexts,
+} from './form_texts';
+import { rowMessage } from './row_message';
+
+/** How long typing may go on before what the form holds is kept. */
+export const KEEP_TYPED_AFTER_MS = 400;
+
+/** What a form opens with when it corrects a stored record. */
+export interface EditedValues<T extends string, C extends string> {
+  texts?: Partial<Record<T, string>>;
+  choices?: Partial<Record<C, string | null>>;
+}
+
+export interface ModuleFormSpec<T extends string, C extends string> {
+  /** The name a new record's draft is kept under. */
+  draft: string;
+  /** The form's text fields and drop-downs, by name. */
+  texts: readonly T[];
+  choices: readonly C[];
+  /** The values of the record being corrected; absent for a new record (which keeps a draft). */
+  edited?: EditedValues<T, C>;
+  /** The form's further values (damage lines, switches) as plain JSON, kept with the draft. */
+  extra?: () => DraftValues;
+  store?: DraftStore;
+}
+
+/** One check of the save, in order: the first that fails marks its drop-down and says why. */
+export interface FormCheck<C extends string> {
+  /** True when the check fails. */
+  fails: boolean;
+  /** The red bar's text. */
+  message: string;
+  /** The drop-down to mark with the red line. */
+  choice?: C;
+  /** Whether to bring the form back to its top; true by default. */
+  scroll?: boolean;
+}
+
+/** A machine the form sends to: it takes events and announces states. */
+export interface FormMachine<E, S> extends StateSource<S> {
+  add(event: E): unknown;
+}
+
+export interface FormSubmit<E, S, R extends object> {
+  bloc: FormMachine<E, S>;
+  record: R;
+  create: (record: R) => E;
+  update: (record: R) => E;
+  /** Reads the machine's states: 'sent' forgets the kept draft, 'failed' keeps it. */
+  outcome: (state: S) => SendOutcome;
+}
+
+function emptyOf<K extends string>(names: readonly K[], value: string): Record<K, string>;
+function emptyOf<K extends string>(names: readonly K[], value: null): Record<K, string | null>;
+function emptyOf<K extends string>(names: readonly K[], value: string | null) {
+  return Object.fromEntries(names.map((n) => [n, value]));
+}
+
+/**
+ * What every module form repeats, written once: the text holders and the chosen texts with
+ * their red lines, "validate once the user has interacted", the starting values (the corrected
+ * record, else the kept draft, else empty) and "Descartar", the checks in their order, and the
+ * send that keeps the draft until the machine says it went through. A new record is also kept
+ * as it is typed (off the typing path), so a reload or a killed tab gives it back.
+ */
+export function useModuleForm<T extends string, C extends string>(spec: ModuleFormSpec<T, C>) {
+  const store = spec.store ?? Drafts;
+  const isEdit = spec.edited !== undefined;
+  const owner = User.empty.kovraId ?? null;
+
+  const [opened] = useState(() => {
+    const draft = isEdit ? null : store.recover(spec.draft, owner);
+    const reason: DraftReason | null = draft ? store.reasonOf(spec.draft, owner) : null;
+    const texts = emptyOf(spec.texts, '');
+    const choices = emptyOf(spec.choices, null);
+    if (spec.edited) {
+      Object.assign(texts, spec.edited.texts);
+      Object.assign(choices, spec.edited.choices);
+    } else if (draft) {
+      Object.assign(texts, draftTexts(spec.texts, draft.texts));
+      for (const c of spec.choices) choices[c] = draftChoice(draft[c]);
+    }
+    return { draft, reason, texts, choices };
+  });
+
+  const texts = useTextControllers<T>(opened.texts);
+  const [choices, setChoices] = useState<Record<C, string | null>>(opened.choices);
+  const [errors, setErrors] = useState<Partial<Record<C, boolean>>>({});
+  const [touched, setTouched] = useState(false);
+  const [draft, setDraft] = useState(opened.draft);
+  const latest = useRef({ choices, spec });
+  latest.current = { choices, spec };
+
+  // Keeping what is typed: one timer, restarted by each change, flushed when the page hides.
+  const keeper = useMemo(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const values = (): DraftValues => ({
+      ...latest.current.choices,
+      texts: readTexts(texts),
+      ...(latest.current.spec.extra ? { extra: latest.current.spec.extra() } : {}),
+    });
+    const flush = () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timer = undefined;
+      store.keepTyped(spec.draft, values(), owner);
+    };
+    return {
+      values,
+      flush,
+      changed: () => {
+        if (isEdit) return;
+        clearTimeout(timer);
+        timer = setTimeout(flush, KEEP_TYPED_AFTER_MS);
+      },
+      cancel: () => {
+        clearTimeout(timer);
+        timer = undefined;
+      },
+    };
+  }, [texts, store, spec.draft, owner, isEdit]);
+
+  useEffect(() => {
+    if (isEdit) return;
+    const unsubscribes = Object.values<(typeof texts)[T]>(texts).map((c) => c.subscribe(keeper.changed));
+    const onHide = () => {
+      if (document.visibilityState === 'hidden') keeper.flush();
+    };
+    window.addEventListener('pagehide', keeper.flush);
+    document.addEventListener('visibilitychange', onHide);
+    return () => {
+      for (const u of unsubscribes) u();
+      window.removeEventListener('pagehide', keeper.flush);
+      document.removeEventListener('visibilitychange', onHide);
+      keeper.cancel();
+      // Leaving the form on purpose forgets what was only typed; a send in flight keeps it.
+      store.leave(spec.draft);
+    };
+  }, [texts, keeper, store, spec.draft, isEdit]);
+
+  const setChoice = (name: C, value: string | null) => {
+    setTouched(true);
+    setChoices((prev) => ({ ...prev, [name]: value }));
+    setErrors((prev) => ({ ...prev, [name]: false }));
+    latest.current = { ...latest.current, choices: { ...latest.current.choices, [name]: value } };
+    keeper.changed();
+  };
+
+  return {
+    isEdit,
+    texts: texts as TextControllers<T>,
+    choices,
+    touched,
+    /** The kept draft the form opened with (its `extra` holds the form's further values). */
+    draft,
+    /** Why the draft is offered back, for the banner. */
+    draftReason: opened.reason,
+    setChoice,
+    /** Marks the form as interacted with (every field then checks itself as the user goes). */
+    touch: () => {
+      setTouched(true);
+      keeper.changed();
+    },
+    /** Props of a drop-down section: its value, its red line, and `then` after a choice. */
+    choice: (name: C, then?: (value: string) => void) => ({
+      value: choices[name],
+      error: errors[name] === true,
+      onChanged: (value: string) => {
+        setChoice(name, value);
+        then?.(value);
+      },
+    }),
+    /** Props of `ModuleForm`. `onDiscard` resets the form's further values too. */
+    formProps: (onDiscard?: () => void) => ({
+      touched,
+      draftReason: draft ? opened.reason : null,
+      onDiscardDraft: draft
+        ? () => {
+            store.discard(spec.draft);
+            setDraft(null);
+            keeper.cancel();
+            writeTexts(texts, emptyOf(spec.texts, ''));
+            setChoices(emptyOf(spec.choices, null));
+            setErrors({});
+            setTouched(false);
+            onDiscard?.();
+          }
+        : null,
+    }),
+    /**
+     * Runs the checks in order; the first that fails marks its drop-down, scrolls to the top
+     * unless it says not to, shows its red bar and stops. True when all pass.
+     */
+    check: (checks: readonly FormCheck<C>[]): boolean => {
+      const failed = checks.find((c) => c.fails);
+      if (!failed) {
+        setErrors({});
+        return true;
+      }
+      if (failed.choice !== undefined) setErrors({ [failed.choice]: true } as Partial<Record<C, boolean>>);
+      if (failed.scroll !== false) scrollToTop();
+      rowMessage(failed.message, -1);
+      return false;
+    },
+    /**
+     * Sends the record: an update as it is; a new record with its draft kept until the machine
+     * says it went through, and with the draft's identity so a resend never makes a second one.
+     */
+    submit: <E, S, R extends object>({ bloc, record, create, update, outcome }: FormSubmit<E, S, R>) => {
+      if (isEdit) {
+        bloc.add(update(record));
+        return;
+      }
+      keeper.cancel();
+      const key = store.watchSend(spec.draft, keeper.values(), bloc, outcome, owner);
+      bloc.add(create(SendIdentity.tag(record, key)));
+    },
+    /** Keeps the form's further values after they changed (damage lines, switches, a photo). */
+    changed: keeper.changed,
+  };
+}
+
+export type ModuleFormKit<T extends string, C extends string> = ReturnType<typeof useModuleForm<T, C>>;

@@ -1,52 +1,45 @@
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import type { RouteSettings } from '../platform/navigation';
-import ViewPlaceholder from '../views/placeholder/view_placeholder';
+import { appModules } from './modules';
 
-function placeholder(title: string): ComponentType {
-  return () => <ViewPlaceholder title={title} />;
-}
+type Lazy = LazyExoticComponent<ComponentType>;
 
 /** Screens load with their route, so the first screen carries none of them. */
-const screens = {
-  ViewLogin: lazy(() => import('../views/login/view_login')),
-  AndroidHome: lazy(() => import('../platform/android/androidhome')),
-  About: lazy(() => import('../views/about/about')),
-  ViewPrivacyPolice: lazy(() => import('../views/privacy_police/view_privacy_police')),
-  ViewHomePtl: placeholder('DIRer'),
-  ViewHomeRezEda: placeholder('RezEda'),
-  ViewBlitzHome: lazy(() => import('../views/blitz/view_blitz_home')),
-  ViewRegisterBlitz: lazy(() => import('../views/blitz/route_register_blitz')),
-  ViewRegisterReSelection: lazy(() => import('../views/blitz/route_register_re_selection')),
-  ViewDevolutionHome: placeholder('Devolução'),
-} satisfies Record<string, ComponentType>;
-
-export type ScreenName = keyof typeof screens;
+const screens = new Map<string, Lazy>([
+  ['ViewLogin', lazy(() => import('../views/login/view_login'))],
+  ['AndroidHome', lazy(() => import('../platform/android/androidhome'))],
+  ['About', lazy(() => import('../views/about/about'))],
+  ['ViewPrivacyPolice', lazy(() => import('../views/privacy_police/view_privacy_police'))],
+  ...appModules.map((m) => [m.screen, lazy(m.load)] as const),
+]);
 
 /** The named routes, matched exactly in this order. */
-const table: ReadonlyArray<readonly [string, ScreenName]> = [
-  ['/login', 'ViewLogin'],
-  ['/home', 'AndroidHome'],
-  ['/about', 'About'],
-  ['/privacy_police', 'ViewPrivacyPolice'],
-  ['/ptl_home', 'ViewHomePtl'],
-  ['/rezeda_home', 'ViewHomeRezEda'],
-  ['/blitz_home', 'ViewBlitzHome'],
-  ['/register_blitz', 'ViewRegisterBlitz'],
-  ['/register_re_selection', 'ViewRegisterReSelection'],
-  ['/devolution_home', 'ViewDevolutionHome'],
-];
+const table = new Map<string, Lazy>([
+  ['/login', screens.get('ViewLogin') as Lazy],
+  ['/home', screens.get('AndroidHome') as Lazy],
+  ['/about', screens.get('About') as Lazy],
+  ['/privacy_police', screens.get('ViewPrivacyPolice') as Lazy],
+  ...appModules.flatMap((m) => [
+    ...(m.route ? [[m.route, screens.get(m.screen) as Lazy] as const] : []),
+    ...Object.entries(m.routes ?? {}).map(([name, load]) => [name, lazy(load)] as const),
+  ]),
+]);
 
 export class AppRoutes {
-  /** The page for a navigation request, or null for a name outside the table. */
+  /**
+   * The page for a navigation request — a named route, or a screen pushed without a name —
+   * or null for anything outside the table.
+   */
   getRoutes(settings: RouteSettings): ReactNode | null {
-    const row = table.find(([name]) => name === settings.name);
-    if (!row) return null;
-    const Screen = screens[row[1]];
-    return <Screen />;
+    const Screen =
+      settings.name !== undefined
+        ? table.get(settings.name)
+        : settings.screen && screens.get(settings.screen);
+    return Screen ? <Screen /> : null;
   }
 
   static get routeNames(): readonly string[] {
-    return table.map(([name]) => name);
+    return [...table.keys()];
   }
 }
 

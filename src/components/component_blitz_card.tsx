@@ -1,6 +1,6 @@
 import type { Blitz } from '../model/blitz';
 import { BlitzConversion } from '../utilities/conversion/blitz_conversion';
-import { RecordCard } from '../views/shared/record_card';
+import { RecordCard } from './record_card';
 
 export interface ComponentBlitzCardProps {
   blitz: Blitz;

@@ -1,7 +1,7 @@
 import type { ReSelection } from '../model/re_selection';
 import { BlitzConversion } from '../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../utilities/conversion/date_time_conversion';
-import { RecordCard } from '../views/shared/record_card';
+import { RecordCard } from './record_card';
 
 export interface ComponentReSelectionCardProps {
   reSelection: ReSelection;

@@ -31,13 +31,12 @@ import { RezEdaBloc } from '../bloc/rezeda/rezeda_bloc';
 import { RezEdaInitEvent } from '../bloc/rezeda/rezeda_event';
 import { RezEdaInitState } from '../bloc/rezeda/rezeda_state';
 import { User } from '../model/user';
-import { useRestartShell } from '../platform/android/androidapp';
+import { useRestartShell } from '../platform/android/shell_restart';
 import { useRegistry } from '../platform/bloc';
 import { device } from '../platform/device/device';
 import { MessageBars, useNavigator } from '../platform/navigation';
 import { ImageUtil } from '../utilities/image_utilities';
 import { Version } from '../utilities/version';
-import { ModuleScreens } from './module_screens';
 
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 
@@ -148,10 +147,10 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
       </Box>
       <List disablePadding>
         {item(<HomeIcon />, 'Home', home)}
-        {item(picture('assets/rezeda_logo.png'), 'RezEda', () => navigator.push(<ModuleScreens.RezEda />))}
-        {item(picture('assets/direr_logo.png'), 'DIRer', () => navigator.push(<ModuleScreens.Ptl />))}
-        {item(picture('assets/dovaru_logo.png'), 'DovAru', () => navigator.push(<ModuleScreens.Dovaru />))}
-        {item(picture('assets/block.jpg'), 'BlockTruck', () => navigator.push(<ModuleScreens.BlockTruck />))}
+        {item(picture('assets/rezeda_logo.png'), 'RezEda', () => navigator.pushScreen('ViewHomeRezEda'))}
+        {item(picture('assets/direr_logo.png'), 'DIRer', () => navigator.pushScreen('ViewHomePtl'))}
+        {item(picture('assets/dovaru_logo.png'), 'DovAru', () => navigator.pushScreen('ViewDovaruHome'))}
+        {item(picture('assets/block.jpg'), 'BlockTruck', () => navigator.pushScreen('ViewBlockTruckHome'))}
         {item(<LockIcon />, 'Política de privacidade', () => {
           onClose();
           navigator.pushNamed('/privacy_police');

@@ -40,7 +40,7 @@ export class EndObserver {
 }
 
 /** Installs the stand-ins a module screen needs under jsdom, for every test of the file. */
-export function useModuleTestEnvironment(): void {
+export function stubModuleEnvironment(): void {
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', EndObserver);
     window.scrollTo = vi.fn();
@@ -134,7 +134,7 @@ export interface HomeContract<B extends AnyBloc, S> {
 /** Runs a module home's contract table. */
 export function describeHomeContract<B extends AnyBloc, S>(contract: HomeContract<B, S>): void {
   describe(`${contract.name} contract`, () => {
-    useModuleTestEnvironment();
+    stubModuleEnvironment();
 
     it.each(contract.pages)('shows the page of %s', (_, state, shows) => {
       const { bloc } = renderModule(contract.setup());

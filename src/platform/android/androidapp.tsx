@@ -1,4 +1,4 @@
-import { createContext, lazy, useContext, useEffect, useMemo, useState } from 'react';
+import { lazy, useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '../../app/app_config';
 import { appGlobals } from '../../app/app_version';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
@@ -13,17 +13,13 @@ import ViewPreLogin from '../../views/login/view_pre_login';
 import { CentredLoading } from '../../views/shared/centred_loading';
 import { useBloc, useBlocState } from '../bloc';
 import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
+import { ShellContext } from './shell_restart';
 
 const AndroidHome = lazy(() => import('./androidhome'));
 const ViewLogin = lazy(() => import('../../views/login/view_login'));
 const ViewPartnerCompany = lazy(() => import('../../views/partner_company/view_partner_company'));
 
-const ShellContext = createContext<{ restart: () => void }>({ restart: () => {} });
-
-/** Replaces everything on screen by a fresh shell on its first page (used at sign-out). */
-export function useRestartShell(): () => void {
-  return useContext(ShellContext).restart;
-}
+export { useRestartShell } from './shell_restart';
 
 /** The application shell: the page stack with the session's screen as its first page. */
 export function AndroidApp() {

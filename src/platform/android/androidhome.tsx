@@ -4,7 +4,6 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
-import { ModuleScreens } from '../../menu/module_screens';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { useNavigator } from '../navigation';
 
@@ -70,11 +69,11 @@ export default function AndroidHome() {
         </TileRow>
         <TileRow>
           <ComponentButtonHome
-            onTap={() => navigator.push(<ModuleScreens.Dovaru />)}
+            onTap={() => navigator.pushScreen('ViewDovaruHome')}
             child={picture('assets/dovaru_logo.png', 100, 'DovAru')}
           />
           <ComponentButtonHome
-            onTap={() => navigator.push(<ModuleScreens.BlockTruck />)}
+            onTap={() => navigator.pushScreen('ViewBlockTruckHome')}
             child={picture('assets/block_truck(2).png', 140, 'BlockTruck')}
           />
         </TileRow>

@@ -13,6 +13,8 @@ import {
 export interface RouteSettings {
   readonly name?: string;
   readonly arguments?: unknown;
+  /** A screen of the route table opened without a route name (`pushScreen`). */
+  readonly screen?: string;
 }
 
 /** Turns a navigation request into its page, or null for a name outside the table. */
@@ -77,6 +79,17 @@ export class NavigatorController {
 
   push(element: ReactNode): void {
     this.#set([...this.#pages, this.#page({}, element)]);
+  }
+
+  /**
+   * Opens a screen of the route table as an unnamed page, as `push` does with an element; an
+   * unknown screen opens nothing and answers false.
+   */
+  pushScreen(screen: string): boolean {
+    const element = this.routes({ screen });
+    if (element == null) return false;
+    this.push(element);
+    return true;
   }
 
   pushReplacement(element: ReactNode): void {

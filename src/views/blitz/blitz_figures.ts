@@ -1,23 +1,10 @@
 import { realToString } from '../../model/json_fields';
+import { realIn, wholeNumberIn } from '../../platform/form/numbers';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 
 /** The product code whose total is not fixed: 600 bottles per pallet. */
 export const LITRE_CODE = '39431';
 export const BOTTLES_PER_LITRE_PALLET = 600;
-
-/** The whole number a field holds ("12", "-3", " 7 "); undefined for anything else, "" included. */
-export function wholeNumberIn(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
-}
-
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
-
-/** The real a field holds ("1008", "1008.0", "2.5e3", "Infinity", "NaN"); undefined otherwise. */
-export function realIn(text: string): number | undefined {
-  const trimmed = text.trim();
-  return REAL.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 /** A real as the form shows it: the shortest form that reads back the same, 1008 as "1008.0". */
 export function realText(value: number): string {

@@ -19,7 +19,7 @@ import { PaginationBlitz } from '../../model/pagination_blitz';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { BlitzService } from '../../services/blitz_service';
-import { choose, EndObserver, field, renderModule, useModuleTestEnvironment } from '../../testing/module_kit';
+import { choose, EndObserver, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
 import ViewBlitzHome from './view_blitz_home';
 import { ViewListBlitz } from './view_list_blitz';
 import { BLITZ_DRAFT, ViewRegisterBlitz } from './view_register_blitz';
@@ -53,7 +53,7 @@ function setup(first: ReactNode = <ViewBlitzHome />, service = new MemoryBlitzSe
 const saves = (sent: BlitzEvent[]) =>
   sent.filter((e) => e instanceof RegisterBlitzEvent || e instanceof UpdateBlitzEvent);
 
-useModuleTestEnvironment();
+stubModuleEnvironment();
 
 afterEach(() => {
   cleanup();
@@ -155,6 +155,29 @@ describe('kept draft of a failed save', () => {
     expect(field('Trincadas').value).toBe('');
     expect(screen.getByRole('combobox', { name: 'Código' }).textContent).toBe('Selecione');
     expect(Drafts.recover(BLITZ_DRAFT)).toBeNull();
+  });
+});
+
+describe('inspection kept as it is typed', () => {
+  it('is stored off the typing path, forgotten on leaving, and offered back after an interruption', async () => {
+    const { user, bloc } = setup(<ViewBlitzHome />);
+    await user.click(screen.getByRole('button', { name: 'BLITZ' }));
+    await choose(user, 'Turno', 'C');
+    await user.type(field('Trincadas'), '7');
+    expect(localStorage.getItem('draft:blitz')).toBeNull();
+    await vi.waitFor(() => expect(localStorage.getItem('draft:blitz')).toContain('"cracks":"7"'));
+
+    // Back to the menu on purpose: only typed, so forgotten.
+    act(() => void bloc.add(new BlitzInitialEvent()));
+    expect(localStorage.getItem('draft:blitz')).toBeNull();
+
+    // What a reload finds when the tab died mid-form.
+    const stored = { status: 'typing', key: 'k1', owner: null, values: { shift: 'A', texts: { od: '4' } } };
+    localStorage.setItem('draft:blitz', JSON.stringify(stored));
+    await user.click(screen.getByRole('button', { name: 'BLITZ' }));
+    expect(screen.getByText('Rascunho recuperado do preenchimento interrompido')).toBeTruthy();
+    expect(field('OD').value).toBe('4');
+    expect(screen.getByRole('combobox', { name: 'Turno' }).textContent).toBe('A');
   });
 });
 

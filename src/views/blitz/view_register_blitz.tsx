@@ -10,6 +10,7 @@ import { Blitz } from '../../model/blitz';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
+import { realIn, wholeNumberIn } from '../../platform/form/numbers';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
 import {
@@ -21,7 +22,7 @@ import {
   unchosen,
 } from '../shared/form_sections';
 import { useModuleForm } from '../shared/use_module_form';
-import { codeChoice, realIn, realText, rejectFigures, totalForPallets, wholeNumberIn } from './blitz_figures';
+import { codeChoice, realText, rejectFigures, totalForPallets } from './blitz_figures';
 
 /** The fifteen defect counts, in the form's order: record field and section title. */
 const COUNTS = [

@@ -14,6 +14,7 @@ import { ReSelection } from '../../model/re_selection';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
+import { wholeNumberIn } from '../../platform/form/numbers';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
 import {
@@ -25,7 +26,6 @@ import {
   unchosen,
 } from '../shared/form_sections';
 import { useModuleForm } from '../shared/use_module_form';
-import { wholeNumberIn } from './blitz_figures';
 
 /** The counted fields, in the form's order: record field and section title. */
 const NUMBERS = [

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pagination } from '../../model/pagination';
 import { Registry, RegistryProvider } from '../../platform/bloc';
 import { Navigator, NavigatorController } from '../../platform/navigation';
-import { EndObserver, useModuleTestEnvironment } from '../../testing/module_kit';
+import { EndObserver, stubModuleEnvironment } from '../../testing/module_kit';
 import { advancePage, HeldList, ModuleListPage, PagedList } from './paged_list';
 
 describe('advancePage', () => {
@@ -35,8 +35,17 @@ describe('advancePage', () => {
   });
 });
 
+type Shown = { items: number[]; pagination: Pagination };
+let show: (p: Shown) => void = () => {};
+/** Shows `page` of whatever record `show` was last given. */
+function Harness({ first, page }: { first: Shown; page: (p: Shown) => ReactNode }) {
+  const [shown, setShown] = useState(first);
+  show = (p) => act(() => setShown(p));
+  return page(shown);
+}
+
 describe('PagedList and ModuleListPage', () => {
-  useModuleTestEnvironment();
+  stubModuleEnvironment();
   afterEach(cleanup);
 
   const row = (n: number) => <span>{n}</span>;
@@ -59,12 +68,6 @@ describe('PagedList and ModuleListPage', () => {
   it('fetches the next page from the held record, and nothing once the last page is shown', () => {
     const held = new HeldList(record([], 0, 0), (p) => p.items);
     const fetch = vi.fn();
-    let show: (p: ReturnType<typeof record>) => void = () => {};
-    function Harness() {
-      const [shown, setShown] = useState(record([1, 2], 1, 2));
-      show = (p) => act(() => setShown(p));
-      return page(shown);
-    }
     const page = (p: ReturnType<typeof record>) => (
       <ModuleListPage
         held={held}
@@ -80,7 +83,11 @@ describe('PagedList and ModuleListPage', () => {
     );
     render(
       <RegistryProvider registry={new Registry()}>
-        <Navigator controller={new NavigatorController(() => null, <Harness />)} />
+        <Navigator
+          controller={
+            new NavigatorController(() => null, <Harness first={record([1, 2], 1, 2)} page={page} />)
+          }
+        />
       </RegistryProvider>,
     );
     EndObserver.reachEnd();

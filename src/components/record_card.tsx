@@ -1,4 +1,4 @@
-import { ImageUtil } from '../../utilities/image_utilities';
+import { ImageUtil } from '../utilities/image_utilities';
 import './record_card.css';
 
 export interface RecordCardProps {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { blitzResource } from '../server/routes/blitz.ts';
-import { apiToken, appHeaders, signIn } from './support';
+import { ResourceApi, signIn } from './support';
 
 const SAVED = 'O registro foi realizado com sucesso';
 
@@ -24,49 +24,10 @@ function blitzBody(fields: Record<string, unknown> = {}) {
   return body;
 }
 
-/** Talks to the app API directly, to put the server's blitz list in a known state. */
-class BlitzApi {
-  private constructor(
-    private readonly base: string,
-    private readonly headers: Record<string, string>,
-  ) {}
-
-  static async open(baseURL: string) {
-    return new BlitzApi(`${baseURL}/app/api/blitz/`, appHeaders(await apiToken(baseURL)));
-  }
-
-  async ids(): Promise<number[]> {
-    const reply = await fetch(`${this.base}?page=1&perPage=100`, { headers: this.headers });
-    const body = (await reply.json()) as { result: { data: { blitz_id: number }[] } };
-    return body.result.data.map((row) => row.blitz_id);
-  }
-
-  /** Deletes every inspection, whoever created it. */
-  async clear() {
-    for (let ids = await this.ids(); ids.length > 0; ids = await this.ids()) {
-      for (const id of ids) {
-        const reply = await fetch(`${this.base}${id}`, { method: 'DELETE', headers: this.headers });
-        expect(reply.ok).toBe(true);
-      }
-    }
-  }
-
-  async add(count: number, fields: Record<string, unknown> = {}) {
-    for (let i = 0; i < count; i++) {
-      const reply = await fetch(this.base, {
-        method: 'POST',
-        headers: this.headers,
-        body: JSON.stringify(blitzBody({ od: i, ...fields })),
-      });
-      expect(reply.status).toBe(201);
-    }
-  }
-}
-
-let api: BlitzApi;
+let api: ResourceApi;
 
 test.beforeEach(async ({ baseURL }) => {
-  api = await BlitzApi.open(baseURL ?? '');
+  api = await ResourceApi.open(baseURL ?? '', '/api/blitz/', 'blitz_id');
   await api.clear();
 });
 
@@ -115,7 +76,7 @@ test.describe('blitz inspections', () => {
   });
 
   test('the list loads 10, then 20, then all 23 as it is scrolled to its end', async ({ page }) => {
-    await api.add(23);
+    await api.add(23, (i) => blitzBody({ od: i }));
     await openBlitz(page);
     await openList(page);
     for (const loaded of [10, 20, 23]) {
@@ -130,7 +91,9 @@ test.describe('blitz inspections', () => {
   });
 
   test('a row opens its detail, and back shows the list again', async ({ page }) => {
-    await api.add(1, { shift: 2, code: 3, broken: 4, description: 'GFA VIDRO 330ml' });
+    await api.add(1, (i) =>
+      blitzBody({ od: i, shift: 2, code: 3, broken: 4, description: 'GFA VIDRO 330ml' }),
+    );
     const [id] = await api.ids();
     await openBlitz(page);
     await openList(page);
@@ -145,7 +108,7 @@ test.describe('blitz inspections', () => {
   });
 
   test('an edited inspection is updated', async ({ page }) => {
-    await api.add(1, { shift: 3 });
+    await api.add(1, (i) => blitzBody({ od: i, shift: 3 }));
     await openBlitz(page);
     await openList(page);
     await rows(page).first().getByRole('button', { name: 'Editar' }).click();
@@ -163,7 +126,7 @@ test.describe('blitz inspections', () => {
   });
 
   test('an inspection is deleted through the dialog', async ({ page }) => {
-    await api.add(2);
+    await api.add(2, (i) => blitzBody({ od: i }));
     await openBlitz(page);
     await openList(page);
     await rows(page).first().getByRole('button', { name: 'Deletar' }).click();
@@ -231,5 +194,30 @@ test.describe('blitz inspections', () => {
     await expect(page.getByRole('heading', { name: 'Aferição de Garrafas' })).toBeVisible();
     await expect(page.getByText('Rascunho recuperado do último envio que falhou')).toHaveCount(0);
     await expect(field(page, 'Quebradas')).toHaveValue('');
+  });
+
+  test('a reload in the middle of an inspection offers the typed form back; back forgets it', async ({
+    page,
+  }) => {
+    await openBlitz(page);
+    await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
+    await choose(page, 'Turno', 'C');
+    await field(page, 'Trincadas').fill('9');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('draft:blitz')))
+      .toContain('"cracks":"9"');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'BLITZ' }).click();
+    await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
+    await expect(page.getByText('Rascunho recuperado do preenchimento interrompido')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Turno' })).toHaveText('C');
+    await expect(field(page, 'Trincadas')).toHaveValue('9');
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Blitz', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
+    await expect(page.getByText(/Rascunho recuperado/)).toHaveCount(0);
+    await expect(field(page, 'Trincadas')).toHaveValue('');
   });
 });

@@ -60,3 +60,55 @@ export function appHeaders(token: string): Record<string, string> {
     'x-api-key': apiKey(),
   };
 }
+
+/**
+ * Talks to one resource of the app API directly, to put the server's list in a known state:
+ * `path` is the resource path ("/api/blitz/"), `idKey` its records' identifier key.
+ */
+export class ResourceApi {
+  private constructor(
+    private readonly base: string,
+    private readonly idKey: string,
+    readonly headers: Record<string, string>,
+  ) {}
+
+  static async open(baseURL: string, path: string, idKey: string, kovraId?: string, birthdate?: string) {
+    const token = await apiToken(baseURL, kovraId, birthdate);
+    return new ResourceApi(`${baseURL}/app${path}`, idKey, appHeaders(token));
+  }
+
+  /** The rows of the first 100 records, newest first; `query` is added to the list address. */
+  async rows(query = ''): Promise<Record<string, unknown>[]> {
+    const reply = await fetch(`${this.base}?${query}${query ? '&' : ''}page=1&perPage=100`, {
+      headers: this.headers,
+    });
+    const body = (await reply.json()) as { result: { data: Record<string, unknown>[] } };
+    return body.result.data;
+  }
+
+  async ids(query = ''): Promise<number[]> {
+    return (await this.rows(query)).map((row) => row[this.idKey] as number);
+  }
+
+  /** Deletes every record the list shows (the seeding user is the administrator). */
+  async clear(query = '') {
+    for (let ids = await this.ids(query); ids.length > 0; ids = await this.ids(query)) {
+      for (const id of ids) {
+        const reply = await fetch(`${this.base}${id}`, { method: 'DELETE', headers: this.headers });
+        expect(reply.ok).toBe(true);
+      }
+    }
+  }
+
+  /** Creates `count` records, the i-th with `body(i)`. */
+  async add(count: number, body: (i: number) => Record<string, unknown>) {
+    for (let i = 0; i < count; i++) {
+      const reply = await fetch(this.base, {
+        method: 'POST',
+        headers: this.headers,
+        body: JSON.stringify(body(i)),
+      });
+      expect(reply.status).toBe(201);
+    }
+  }
+}

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
@@ -357,5 +358,50 @@ describe('photo uploads', () => {
     expect(storedFiles()).toEqual(files);
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
+  });
+
+  it('leaves nothing of an upload cut off half-way, nor of one a stopped server left', async () => {
+    const id = await openSeal();
+    const [rows, files] = [server.rows('reworks'), storedFiles()];
+    const boundary = 'cut-off-upload';
+    const head = [
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="payload"',
+      '',
+      JSON.stringify(reworkBody),
+      `--${boundary}`,
+      'Content-Disposition: form-data; name="image"; filename="a.jpg"',
+      'Content-Type: image/jpeg',
+      '',
+      '',
+    ].join('\r\n');
+    await new Promise<void>((resolve) => {
+      const sent = httpRequest(`${server.url}/app/api/rezeda/${id}/rework/`, {
+        method: 'POST',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(head.length + 2_000_000),
+          'x-api-key': TEST_API_KEY,
+          'x-access-token': maria,
+        },
+      });
+      sent.on('error', () => resolve());
+      sent.write(head);
+      sent.write(Buffer.concat([Buffer.from(JPEG), Buffer.alloc(500_000)]), () => {
+        setTimeout(() => {
+          sent.destroy();
+          resolve();
+        }, 100);
+      });
+    });
+    await expect.poll(storedFiles).toEqual(files);
+    expect(server.rows('reworks')).toBe(rows);
+    const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
+    expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
+
+    writeFileSync(join(uploadsDir(), 'partial', 'left.part'), 'half');
+    const again = await startServer({ dataDir: server.dataDir });
+    expect(readdirSync(join(uploadsDir(), 'partial'))).toEqual([]);
+    await again.close();
   });
 });

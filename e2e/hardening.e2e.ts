@@ -173,3 +173,17 @@ test.describe('small screens and long names', () => {
     await expect(page.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible();
   });
 });
+
+test('the drawer is kept between openings instead of being built again', async ({ page }) => {
+  await signIn(page);
+  const menu = page.getByRole('button', { name: 'Abrir menu de navegação' });
+  const home = page.getByRole('button', { name: 'Home', exact: true });
+  await menu.click();
+  await expect(home).toBeVisible();
+  await home.evaluate((el) => el.setAttribute('data-first-opening', ''));
+  await page.keyboard.press('Escape');
+  await expect(home).toBeHidden();
+  await menu.click();
+  await expect(home).toBeVisible();
+  await expect(home).toHaveAttribute('data-first-opening', '');
+});

@@ -22,6 +22,10 @@ export function AppScaffold({
   actions?: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
+  // The drawer is built on its first opening (or the press that starts it) and then kept, so
+  // later openings only slide it in.
+  const [built, setBuilt] = useState(false);
+  const build = () => setBuilt(true);
   const navigator = useNavigator();
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop());
   // The drawer is drawn above every page; while a page opened from it covers this one, it
@@ -39,7 +43,12 @@ export function AppScaffold({
               <IconButton
                 edge="start"
                 aria-label="Abrir menu de navegação"
-                onClick={() => setOpen(true)}
+                onPointerDown={build}
+                onFocus={build}
+                onClick={() => {
+                  build();
+                  setOpen(true);
+                }}
                 sx={{ width: 48, height: 48 }}
               >
                 <MenuIcon />
@@ -68,7 +77,7 @@ export function AppScaffold({
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
-      {drawer && <MenuDrawer open={open && onTop} onClose={() => setOpen(false)} />}
+      {drawer && built && <MenuDrawer open={open && onTop} onClose={() => setOpen(false)} />}
     </Box>
   );
 }

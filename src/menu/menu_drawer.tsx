@@ -128,7 +128,12 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   );
 
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304 } } }}>
+    <Drawer
+      open={open}
+      onClose={onClose}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{ paper: { sx: { width: 304 } } }}
+    >
       <Box
         sx={{
           minHeight: 176,

@@ -7,8 +7,11 @@ export interface RecordCardProps {
   /** Grey lines (the re-selection card) instead of the usual dark ones. */
   greyLines?: boolean;
   onTap?: () => void;
+  /** Without it the card has no edit button; likewise for delete. */
   onEdit?: () => void;
   onDelete?: () => void;
+  /** The edit button's name; "Editar" by default. */
+  editLabel?: string;
 }
 
 // The Material "edit" and "delete" glyphs, drawn inline: an icon component per row costs more
@@ -29,7 +32,14 @@ function Glyph({ d }: { d: string }) {
  * A list row of the modules: a framed light-grey tile with the amber badge, the record's
  * lines (tapping them opens the detail) and, at the right, the edit and delete buttons.
  */
-export function RecordCard({ lines, greyLines = false, onTap, onEdit, onDelete }: RecordCardProps) {
+export function RecordCard({
+  lines,
+  greyLines = false,
+  onTap,
+  onEdit,
+  onDelete,
+  editLabel = 'Editar',
+}: RecordCardProps) {
   return (
     <div className="record-card">
       <button type="button" className="record-card__face" onClick={onTap}>
@@ -44,12 +54,22 @@ export function RecordCard({ lines, greyLines = false, onTap, onEdit, onDelete }
         </span>
       </button>
       <span className="record-card__actions">
-        <button type="button" className="record-card__action" aria-label="Editar" onClick={onEdit}>
-          <Glyph d={EDIT} />
-        </button>
-        <button type="button" className="record-card__action" aria-label="Deletar" onClick={onDelete}>
-          <Glyph d={DELETE} />
-        </button>
+        {onEdit && (
+          <button
+            type="button"
+            className="record-card__action"
+            aria-label={editLabel}
+            title={editLabel}
+            onClick={onEdit}
+          >
+            <Glyph d={EDIT} />
+          </button>
+        )}
+        {onDelete && (
+          <button type="button" className="record-card__action" aria-label="Deletar" onClick={onDelete}>
+            <Glyph d={DELETE} />
+          </button>
+        )}
       </span>
     </div>
   );

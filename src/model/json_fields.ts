@@ -76,15 +76,15 @@ export type FieldsOf<T> = {
 };
 
 /**
- * How a field travels in JSON: an integer, a number taken as a real, a string, or an integer
- * that stays absent when missing ('int?'; the others default to 0, 0.0 and "").
+ * How a field travels in JSON: an integer, a number taken as a real, a string, a boolean, or an
+ * integer that stays absent when missing ('int?'; the others default to 0, 0.0, "" and false).
  */
-export type FieldKind = 'int' | 'int?' | 'real' | 'text';
+export type FieldKind = 'int' | 'int?' | 'real' | 'text' | 'bool';
 
 /** One row of a record's field table: the field, its JSON key and its kind. */
 export type FieldSpec<R> = readonly [field: keyof FieldsOf<R> & string, key: string, kind: FieldKind];
 
-const absentAs = { int: 0, real: 0, text: '' } as const;
+const absentAs = { int: 0, real: 0, text: '', bool: false } as const;
 
 /** Reads every field of the table from `map`; the first wrongly typed value raises. */
 export function readFields<R>(map: JsonMap, specs: readonly FieldSpec<R>[]): FieldsOf<R> {

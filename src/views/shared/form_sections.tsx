@@ -161,6 +161,32 @@ export function NumberSection({ title, controller, onChanged, icon = <NumbersIco
   );
 }
 
+export interface TextSectionProps {
+  title: string;
+  controller: TextEditingController;
+  /** The label inside the field and its hint. */
+  label?: string;
+  hint?: string;
+  keyboardType?: TextInputType;
+  /** A digit mask such as "##/##/####". */
+  mask?: string;
+  maxLength?: number;
+  icon?: ReactNode;
+  validator?: (text: string) => string | null;
+  onChanged?: (text: string) => void;
+  /** Draws the small red star before the title; true by default. */
+  required?: boolean;
+}
+
+/** A section holding a text field the user types into. */
+export function TextSection({ title, required, ...field }: TextSectionProps) {
+  return (
+    <FormSection title={title} required={required}>
+      <ComponentTextFormField keyboardType={TextInputType.text} {...field} />
+    </FormSection>
+  );
+}
+
 export interface ReadOnlySectionProps {
   title: string;
   controller: TextEditingController;

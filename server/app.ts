@@ -1,14 +1,17 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { appApi } from './app_api.ts';
 import { coreApi } from './core_api.ts';
-import { openDatabase, putSetting } from './db.ts';
+import { lockDataDir } from './data_lock.ts';
+import { type Db, openDatabase, putSetting } from './db.ts';
 import { DEFAULT_LIMITS, type Limits, type ServerContext } from './http/context.ts';
 import { refuse } from './http/envelope.ts';
-import { envelopeErrorHandler, Refusal } from './http/errors.ts';
+import { envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
+import { securityHeaders } from './http/headers.ts';
+import { jsonBodies } from './http/json_body.ts';
 import { store } from './store.ts';
 import { uploads } from './uploads.ts';
 
@@ -21,10 +24,14 @@ export interface ServerOptions {
   adminKovraId: string;
   /** The built web app, served at "/" when the folder exists. */
   staticDir?: string;
-  /** Request logging (headers with secrets redacted); off by default. */
+  /** Request logging (headers with secrets redacted); off by default. Server errors are always logged. */
   logger?: boolean;
+  /** Where the log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
   /** Lifetime of an access token; 30 days by default. */
   tokenTtlHours?: number;
+  /** Origins of API servers other than this one that the app calls (its content policy). */
+  apiOrigins?: string[];
   /** Calls allowed per client address; see `DEFAULT_LIMITS`. */
   limits?: Partial<Limits>;
 }
@@ -34,16 +41,6 @@ declare module 'fastify' {
     /** Database, settings and secrets shared by the three servers. */
     serverContext: ServerContext;
   }
-}
-
-/** Whether every text of a parsed JSON value, keys included, is well-formed Unicode. */
-function wellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return value.isWellFormed();
-  if (Array.isArray(value)) return value.every(wellFormed);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).every(([key, item]) => key.isWellFormed() && wellFormed(item));
-  }
-  return true;
 }
 
 const API_PATH = /^\/(core|app|store)(\/|$)/;
@@ -58,7 +55,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ttlHours = options.tokenTtlHours ?? 24 * 30;
   if (!(ttlHours > 0)) throw new Error('tokenTtlHours must be positive');
 
-  const db = openDatabase(options.dataDir);
+  mkdirSync(options.dataDir, { recursive: true });
+  const unlock = lockDataDir(options.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(options.dataDir);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   putSetting(db, 'adminKovraId', options.adminKovraId);
   const ctx: ServerContext = {
     db,
@@ -70,9 +75,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: ['req.headers["x-access-token"]', 'req.headers["x-api-key"]'] }
-      : false,
+    // Server errors are always logged; requests only when asked.
+    logger: {
+      level: options.logger ? 'info' : 'error',
+      redact: ['req.headers["x-access-token"]', 'req.headers["x-api-key"]'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    frameworkErrors,
     // The app asks for lists at "/api/blitz//?…" and names records without a trailing slash.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Bodies are checked against the JSON types the app sends: no coercion, no silent dropping.
@@ -80,30 +89,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('serverContext', ctx);
   app.decorateRequest('authUser', null);
-  app.addHook('onClose', async () => db.close());
-
-  // The app's delete and patch calls send "Content-Type: application/json" with no body.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  // Text must be text: bytes that are not UTF-8 and lone surrogates are refused, never replaced.
-  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const badText = () => new Refusal(400, 'Dados inválidos: texto com caracteres inválidos');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    let text: string;
-    try {
-      text = utf8.decode(body as Buffer);
-    } catch {
-      return done(badText(), undefined);
-    }
-    if (text === '') return done(null, undefined);
-    jsonParser(request, text, (error, value) => {
-      if (error) done(error, undefined);
-      else if (!wellFormed(value)) done(badText(), undefined);
-      else done(null, value);
-    });
+  app.addHook('onClose', async () => {
+    db.close();
+    unlock();
   });
 
+  jsonBodies(app);
   app.setErrorHandler(envelopeErrorHandler);
+  await securityHeaders(app, options.apiOrigins);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = staticDir !== undefined && existsSync(staticDir);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireApiKey, requireToken } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
+import { noStore } from './http/headers.ts';
 import { blitzResource } from './routes/blitz.ts';
 import { blockTruckResource } from './routes/block_truck.ts';
 import { type CrudResource, registerCrud } from './routes/crud.ts';
@@ -27,6 +28,7 @@ export const appModules: readonly (CrudResource | ModuleRoutes)[] = [
 /** The app API server: every route behind the API key and an access token. */
 export async function appApi(app: FastifyInstance, options: { ctx: ServerContext }) {
   const { ctx } = options;
+  app.addHook('onRequest', noStore);
   app.addHook('onRequest', requireApiKey(ctx.apiKey));
   app.addHook('onRequest', requireToken(ctx));
   for (const module of appModules) {

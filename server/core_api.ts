@@ -4,6 +4,7 @@ import { requireApiKey, requireToken, signedIn } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { ok, refuse } from './http/envelope.ts';
 import { Refusal } from './http/errors.ts';
+import { noStore } from './http/headers.ts';
 import { burnVerification, hashSecret, newToken, tokenHash, verifySecret } from './security.ts';
 
 /**
@@ -76,6 +77,7 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   const { ctx } = options;
   const { db } = ctx;
   app.addHook('onRequest', requireApiKey(ctx.apiKey));
+  app.addHook('onRequest', noStore);
   // Per address, across ids; answered 403, inside the status range of the app's calls.
   await app.register(rateLimit, {
     global: false,

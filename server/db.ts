@@ -6,8 +6,9 @@ import { hashSecretSync } from './security.ts';
 export type Db = Database.Database;
 
 /**
- * One schema step. Steps run in order, each in its own transaction, and `PRAGMA user_version`
- * records the last one done, so a step never runs twice. Append new steps; never edit a released one.
+ * One schema step. Steps run in version order and `schema_steps` records each one done, so a
+ * step never runs twice (`PRAGMA user_version` holds the highest). Append new steps; never edit
+ * a released one.
  */
 export interface Migration {
   version: number;
@@ -406,26 +407,56 @@ function seedModules(db: Db): void {
   }
 }
 
+/** How long a request waits for a write lock held elsewhere before it is answered 503. */
+export const BUSY_TIMEOUT_MS = 250;
+
 /** Opens (creating when needed) `dataDir/kovra.db` in WAL mode and brings its schema up to date. */
 export function openDatabase(dataDir: string, steps: Migration[] = migrations): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'kovra.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, steps);
-  return db;
+  try {
+    // At start a longer wait is fine: nothing is being served yet.
+    db.pragma('busy_timeout = 5000');
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, steps);
+    // better-sqlite3 waits synchronously: a long wait would stall every request of the process.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
+/**
+ * Runs the steps not yet applied, in version order, all in one immediate transaction: the record
+ * of applied steps is read under the write lock, so two processes never run one step twice. A
+ * step of a lower version that arrives later than a higher one is still applied.
+ */
 export function migrate(db: Db, steps: Migration[]): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (const step of [...steps].sort((a, b) => a.version - b.version)) {
-    if (step.version <= current) continue;
-    db.transaction(() => {
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    const known = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_steps'")
+      .get();
+    if (!known) {
+      db.exec('CREATE TABLE schema_steps (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+      // A database from before this record: every step up to its version was applied.
+      const mark = db.prepare('INSERT INTO schema_steps (version, applied_at) VALUES (?, ?)');
+      for (const step of steps) if (step.version <= current) mark.run(step.version, now());
+    }
+    const applied = new Set(db.prepare('SELECT version FROM schema_steps').pluck().all() as number[]);
+    const record = db.prepare('INSERT INTO schema_steps (version, applied_at) VALUES (?, ?)');
+    let highest = current;
+    for (const step of [...steps].sort((a, b) => a.version - b.version)) {
+      if (applied.has(step.version)) continue;
       step.up(db);
-      db.pragma(`user_version = ${Math.trunc(step.version)}`);
-    })();
-  }
+      record.run(step.version, now());
+      highest = Math.max(highest, Math.trunc(step.version));
+    }
+    if (highest !== current) db.pragma(`user_version = ${highest}`);
+  }).immediate();
 }
 
 export function getSetting(db: Db, key: string): string | undefined {

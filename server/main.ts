@@ -2,14 +2,18 @@
  * Starts the reference servers and the web app on one port.
  * Run: node --import tsx server/main.ts   (settings from the environment, then `.env`)
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 import { buildServer } from './app.ts';
+import { DataDirInUse } from './data_lock.ts';
 
 // Variables already set win over the files, and `.env.local` over `.env`.
 for (const file of ['.env.local', '.env']) if (existsSync(file)) process.loadEnvFile(file);
 
 const port = Number(process.env.PORT ?? 8080);
+// Loopback unless asked: the development key of `.env` is no secret.
+const host = process.env.HOST || '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? './data');
 const apiKey = process.env.VITE_API_KEY ?? '';
 if (!apiKey) {
@@ -17,15 +21,30 @@ if (!apiKey) {
   process.exit(1);
 }
 const staticDir = resolve('dist');
+const developmentKey = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')).VITE_API_KEY : undefined;
+const loopback = ['127.0.0.1', '::1', 'localhost'].includes(host);
 
-const app = await buildServer({
-  dataDir,
-  apiKey,
-  adminKovraId: process.env.VITE_ADMIN_KOVRA_ID ?? '',
-  staticDir,
-  logger: process.env.LOG_REQUESTS === '1',
-});
-const address = await app.listen({ port, host: '0.0.0.0' });
+// API addresses on other origins, which the app's content policy must let it call.
+const apiOrigins = [process.env.VITE_CORE_API_URL, process.env.VITE_APP_API_URL, process.env.VITE_STORE_URL]
+  .filter((url): url is string => !!url && /^https?:\/\//.test(url))
+  .map((url) => new URL(url).origin);
+
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer({
+    dataDir,
+    apiKey,
+    adminKovraId: process.env.VITE_ADMIN_KOVRA_ID ?? '',
+    staticDir,
+    logger: process.env.LOG_REQUESTS === '1',
+    apiOrigins,
+  });
+} catch (error) {
+  if (!(error instanceof DataDirInUse)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+const address = await app.listen({ port, host });
 
 process.stdout.write(
   [
@@ -35,6 +54,13 @@ process.stdout.write(
       : 'Aplicativo web não compilado: rode "npm run build"',
     `Dados em ${dataDir}`,
     'Login de demonstração: kovraID "12345", data de nascimento "01/02/1990"',
+    loopback
+      ? 'Só este computador tem acesso. Para abrir à rede, ponha uma chave sua em .env.local ' +
+        '(VITE_API_KEY=<64 dígitos hexadecimais>, por exemplo de "openssl rand -hex 32"), ' +
+        'recompile ("npm run build") e inicie com HOST=0.0.0.0.'
+      : apiKey === developmentKey
+        ? 'ATENÇÃO: aberto à rede com a chave de desenvolvimento de .env; ponha uma chave sua em .env.local.'
+        : `Aberto à rede em ${host}.`,
     '',
   ].join('\n'),
 );

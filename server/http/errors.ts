@@ -70,6 +70,28 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
             : 'Requisição inválida';
     return refuse(reply, status, message);
   }
-  request.log.error({ err: error }, 'request failed');
+  const code = (error as { code?: string }).code ?? '';
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    // The database is locked by somebody else for a moment: worth a retry, not a stall.
+    reply.header('Retry-After', '1');
+    return refuse(reply, 503, 'Servidor ocupado. Tente novamente em instantes.');
+  }
+  // Always recorded; what is logged names the route and the error, never a body or a header.
+  request.log.error(
+    {
+      method: request.method,
+      route: request.routeOptions.url ?? request.url.split('?')[0],
+      errorClass: error.constructor?.name ?? typeof error,
+      code: code || undefined,
+      message: error.message,
+      stack: error.stack,
+    },
+    'request failed',
+  );
   return refuse(reply, 500, 'Erro interno do servidor');
+}
+
+/** Errors of the framework before any route (a URL that does not decode), in the envelope. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  return refuse(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'Endereço inválido' : 'Requisição inválida');
 }

@@ -1,0 +1,217 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, migrations } from './db.ts';
+import { startServer, type TestServer } from './test_server.ts';
+
+/** Runs `node --import tsx` with a script or file; answers its exit code and output. */
+function node(args: string[], env: Record<string, string> = {}) {
+  return new Promise<{ code: number | null; output: string }>((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.on('exit', (code) => resolve({ code, output }));
+  });
+}
+
+const logLines: string[] = [];
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startServer({ logStream: { write: (line) => logLines.push(line) } });
+  token = await server.signIn();
+});
+afterAll(() => server.close());
+
+describe('headers', () => {
+  it('sends the security headers, and no-store on sign-in and record replies', async () => {
+    const signIn = await server.call('POST', '/core/api/auth/login', {
+      body: { kovraId: '12345', birthdate: '01/02/1990' },
+    });
+    const list = await server.call('GET', '/app/api/blitz//?perPage=10&page=1', { token });
+    const version = await fetch(`${server.url}/store/config/config-service-apps.json`);
+    for (const headers of [signIn.headers, list.headers, version.headers]) {
+      const policy = headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("'wasm-unsafe-eval'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toContain('upgrade-insecure-requests');
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    }
+    expect(signIn.headers.get('cache-control')).toBe('no-store');
+    expect(list.headers.get('cache-control')).toBe('no-store');
+    expect(version.headers.get('cache-control')).toBe('no-cache');
+  });
+});
+
+describe('errors', () => {
+  it('answers a URL that does not decode in the envelope', async () => {
+    const reply = await server.call('GET', '/app/api/blitz/%ff', { token });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ success: false, message: 'Endereço inválido', result: null });
+  });
+
+  it('logs a server error with its route and class, never the token or the body', async () => {
+    const broken = await startServer({ logStream: { write: (line) => logLines.push(line) } });
+    try {
+      const secret = await broken.signIn();
+      broken.app.serverContext.db.exec('DROP TABLE devolutions');
+      logLines.length = 0;
+      const reply = await broken.call('POST', '/app/api/devolutions/', {
+        token: secret,
+        body: {
+          sku: 1,
+          qtd: 1,
+          description: 'corpo-que-não-aparece',
+          validity: '2025-01-01',
+          deposit: '',
+          fabrication: '2024-01-01',
+          shipping: '',
+          invoice: 1,
+          client: 1,
+          motive: null,
+        },
+      });
+      expect(reply.status).toBe(500);
+      expect(reply.json).toEqual({ success: false, message: 'Erro interno do servidor', result: null });
+      const log = logLines.join('');
+      const entry = JSON.parse(logLines.find((line) => line.includes('request failed')) ?? '{}');
+      expect(entry).toMatchObject({
+        method: 'POST',
+        route: '/app/api/devolutions/',
+        errorClass: 'SqliteError',
+      });
+      expect(entry.message).toMatch(/no such table/);
+      expect(log).not.toContain(secret);
+      expect(log).not.toContain('corpo-que-não-aparece');
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('answers 503 with Retry-After at once while the database is locked elsewhere', async () => {
+    const other = new Database(join(server.dataDir, 'kovra.db'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const started = Date.now();
+      const reply = await server.call('POST', '/app/api/reselections/', {
+        token,
+        body: {
+          shift: 1,
+          code: 1,
+          description: '',
+          broken: 0,
+          competitor: 0,
+          breakPackaging: 0,
+          sodaBottle: 0,
+          devolution: 1,
+          received: 0,
+        },
+      });
+      expect(reply.status).toBe(503);
+      expect(reply.headers.get('retry-after')).toBe('1');
+      expect(reply.json.success).toBe(false);
+      expect(Date.now() - started).toBeLessThan(2000);
+      const version = await fetch(`${server.url}/store/config/config-service-apps.json`);
+      expect(version.status).toBe(200);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+  });
+});
+
+describe('deep pages', () => {
+  it('answers a page far past the last at once, empty, with the true total', async () => {
+    const db = server.app.serverContext.db;
+    const before = (db.prepare('SELECT COUNT(*) AS n FROM blitz').get() as { n: number }).n;
+    const reply = await server.call('GET', '/app/api/blitz//?perPage=100&page=999999999', { token });
+    expect(reply.json.result).toEqual({
+      data: [],
+      pagination: {
+        total: before,
+        lastPage: Math.max(1, Math.ceil(before / 100)),
+        perPage: 100,
+        currentPage: 999999999,
+        from: 0,
+        to: 0,
+      },
+    });
+  });
+});
+
+describe('data folder', () => {
+  it('belongs to one process: a second one says so and exits non-zero', async () => {
+    const second = await node(['server/main.ts'], {
+      DATA_DIR: server.dataDir,
+      PORT: '0',
+      VITE_API_KEY: 'f'.repeat(64),
+    });
+    expect(second.code).not.toBe(0);
+    expect(second.output).toContain(`já está em uso pelo servidor de processo ${process.pid}`);
+  });
+
+  it('takes over the lock of a process that is gone', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kovra-stale-'));
+    try {
+      writeFileSync(join(dataDir, 'server.pid'), '999999999\n');
+      const revived = await startServer({ dataDir });
+      await revived.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('is migrated once when three processes open a new one together', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kovra-race-'));
+    try {
+      const script = `import { openDatabase } from './server/db.ts'; openDatabase(${JSON.stringify(dataDir)}).close();`;
+      const runs = await Promise.all([1, 2, 3].map(() => node(['--input-type=module', '-e', script])));
+      for (const run of runs) expect(run).toMatchObject({ code: 0 });
+      const db = new Database(join(dataDir, 'kovra.db'));
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.at(-1)?.version);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
+      db.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
+describe('schema steps', () => {
+  const step = (version: number) => ({
+    version,
+    up: (db: Database.Database) => db.exec(`CREATE TABLE t${version} (x)`),
+  });
+  const tables = (db: Database.Database) =>
+    db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 't%' ORDER BY name").pluck().all();
+
+  it('applies a step that arrives after a higher one, and none twice', () => {
+    const db = new Database(':memory:');
+    migrate(db, [step(1), step(2), step(4)]);
+    migrate(db, [step(1), step(2), step(3), step(4)]);
+    expect(tables(db)).toEqual(['t1', 't2', 't3', 't4']);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
+  });
+
+  it('takes a database of the old record (user_version only) as having its steps', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t1 (x); CREATE TABLE t2 (x)');
+    db.pragma('user_version = 2');
+    migrate(db, [step(1), step(2), step(3)]);
+    expect(tables(db)).toEqual(['t1', 't2', 't3']);
+  });
+});

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,7 +39,12 @@ beforeAll(async () => {
   maria = await server.signIn('12345', '01/02/1990');
   joao = await server.signIn('67890', '15/08/1985');
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  // The last test starts the server again on the same folder, which then stays.
+  const { dataDir } = server;
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 const uploadsDir = () => join(server.dataDir, 'uploads');
 /** Every file of the uploads folder, temporary ones included. */
@@ -346,6 +351,12 @@ describe('photo uploads', () => {
       /ausente: comment/,
     ],
     ['a payload that is not JSON', { payload: '{"madePaAt":', image: photo }, 400, /JSON inválido/],
+    [
+      'a payload with a broken character',
+      { payload: JSON.stringify(reworkBody).replace('Remontado', '\\ud800'), image: photo },
+      400,
+      /caracteres inválidos/,
+    ],
     ['no payload', { payload: null, image: photo }, 400, /ausente: payload/],
   ])('refuses %s and leaves nothing behind', async (_, options, status, message) => {
     const id = await openSeal();
@@ -399,9 +410,10 @@ describe('photo uploads', () => {
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
 
-    writeFileSync(join(uploadsDir(), 'partial', 'left.part'), 'half');
-    const again = await startServer({ dataDir: server.dataDir });
+    const { dataDir } = server;
+    await server.close(true);
+    writeFileSync(join(dataDir, 'uploads', 'partial', 'left.part'), 'half');
+    server = await startServer({ dataDir });
     expect(readdirSync(join(uploadsDir(), 'partial'))).toEqual([]);
-    await again.close();
   });
 });

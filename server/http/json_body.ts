@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from './errors.ts';
 
 /** Whether every text of a parsed JSON value, keys included, is well-formed Unicode. */
-function wellFormed(value: unknown): boolean {
+export function wellFormed(value: unknown): boolean {
   if (typeof value === 'string') return value.isWellFormed();
   if (Array.isArray(value)) return value.every(wellFormed);
   if (value !== null && typeof value === 'object') {

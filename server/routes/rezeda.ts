@@ -9,6 +9,7 @@ import { signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { Refusal } from '../http/errors.ts';
+import { wellFormed } from '../http/json_body.ts';
 import { allOf, idParamsSchema } from '../http/paging.ts';
 import {
   discardPending,
@@ -308,6 +309,8 @@ function parsePayload(request: FastifyRequest, payload: unknown, schema: object)
       throw new Refusal(400, 'JSON inválido');
     }
   }
+  // Text must be text, as in every JSON body.
+  if (!wellFormed(body)) throw new Refusal(400, 'Dados inválidos: texto com caracteres inválidos');
   const validate = request.compileValidationSchema(schema);
   if (!validate(body)) {
     throw Object.assign(new Error('invalid payload'), {

@@ -320,6 +320,17 @@ describe('photo uploads', () => {
     await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
   });
 
+  it('lets a page built for an app API server elsewhere show the photos', async () => {
+    const other = await startServer({ apiOrigins: ['https://api.kovra.example'] });
+    try {
+      const reply = await fetch(`${other.url}/`);
+      const policy = reply.headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/img-src [^;]*https:\/\/api\.kovra\.example/);
+    } finally {
+      await other.close();
+    }
+  });
+
   const big = new Uint8Array(MAX_IMAGE_BYTES + 1);
   big.set(JPEG);
   it.each<[string, UploadOptions, number, RegExp]>([

@@ -18,7 +18,8 @@ export async function securityHeaders(app: FastifyInstance, apiOrigins: readonly
         scriptSrcAttr: ["'none'"],
         workerSrc: ["'self'", 'blob:'],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        // The rework photos are plain pictures at the app API server's address.
+        imgSrc: ["'self'", 'data:', 'blob:', ...apiOrigins],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'blob:'],
         connectSrc: ["'self'", ...apiOrigins],

@@ -293,10 +293,13 @@ describe('the road of a seal: rework, finish', () => {
 });
 
 describe('photo uploads', () => {
-  it('stores a photo under its own random name whatever the client called it, and serves it as what it is', async () => {
+  it('stores a whole photo under its own random name whatever the client called it, and serves it as what it is', async () => {
     const before = storedFiles();
     const id = await openSeal();
-    const saved = await postRework(id, { image: { bytes: JPEG, name: '../../x.jpg', type: 'text/html' } });
+    // A full-size phone photo, far above the JSON body limit.
+    const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => i % 251);
+    bytes.set(JPEG);
+    const saved = await postRework(id, { image: { bytes, name: '../../x.jpg', type: 'text/html' } });
     expect(saved.status).toBe(201);
     const name = saved.json.result.image as string;
     expect(name).toMatch(SERVER_NAME);
@@ -307,7 +310,7 @@ describe('photo uploads', () => {
     const served = await fetch(`${server.url}/app/uploads/${name}`);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
     for (const path of [
       '/app/uploads/..%2Fkovra.db',
       '/app/uploads/kovra.db',

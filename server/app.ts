@@ -89,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('serverContext', ctx);
   app.decorateRequest('authUser', null);
+  app.decorateRequest('idempotency', null);
   app.addHook('onClose', async () => {
     db.close();
     unlock();

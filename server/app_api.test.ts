@@ -416,3 +416,50 @@ describe('who may read what', () => {
     expect(edit.status).toBe(403);
   });
 });
+
+describe('a resent write', () => {
+  const send = (key: string, body: unknown = reselectionBody, token = maria) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/app/api/reselections/',
+      payload: body as object,
+      headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': token, 'idempotency-key': key },
+    });
+
+  it('with the same Idempotency-Key makes one record and gets the first answer again', async () => {
+    const before = count('reselections');
+    const first = await send('rascunho-1');
+    const again = await send('rascunho-1');
+    expect(first.statusCode).toBe(201);
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(count('reselections')).toBe(before + 1);
+
+    // Another user's key of the same text is another key.
+    expect((await send('rascunho-1', reselectionBody, joao)).json().result.reselection_id).not.toBe(
+      first.json().result.reselection_id,
+    );
+    expect(count('reselections')).toBe(before + 2);
+  });
+
+  it('refuses the key with another body, and lets a refused write be tried again', async () => {
+    await send('rascunho-2');
+    const other = await send('rascunho-2', { ...reselectionBody, received: 7 });
+    expect(other.statusCode).toBe(400);
+    expect(other.json().success).toBe(false);
+
+    // Refused by the route itself (rejects below the defects), then sent again corrected.
+    const blitz = (body: unknown) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/app/api/blitz/',
+        payload: body as object,
+        headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': maria, 'idempotency-key': 'rascunho-3' },
+      });
+    expect((await blitz({ ...blitzBody(), totalDamages: 1 })).statusCode).toBe(400);
+    const fixed = await blitz(blitzBody());
+    expect(fixed.statusCode).toBe(201);
+    expect(fixed.headers['idempotent-replayed']).toBeUndefined();
+  });
+});

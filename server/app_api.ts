@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireApiKey, requireToken } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { noStore } from './http/headers.ts';
+import { idempotency } from './http/idempotency.ts';
 import { blitzResource } from './routes/blitz.ts';
 import { blockTruckResource } from './routes/block_truck.ts';
 import { type CrudResource, registerCrud } from './routes/crud.ts';
@@ -31,6 +32,10 @@ export async function appApi(app: FastifyInstance, options: { ctx: ServerContext
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', requireApiKey(ctx.apiKey));
   app.addHook('onRequest', requireToken(ctx));
+  const repeats = idempotency(ctx);
+  app.addHook('preHandler', repeats.preHandler);
+  app.addHook('preSerialization', repeats.preSerialization);
+  app.addHook('onResponse', repeats.onResponse);
   for (const module of appModules) {
     if (typeof module === 'function') await module(app, ctx);
     else registerCrud(app, ctx, module);

@@ -272,6 +272,24 @@ export const migrations: Migration[] = [
       seedModules(db);
     },
   },
+  {
+    // First answers of writes sent with an Idempotency-Key, kept for their repeats.
+    version: 4,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE idempotency (
+          key TEXT NOT NULL,
+          user_id INTEGER NOT NULL,
+          route TEXT NOT NULL,
+          fingerprint TEXT NOT NULL,
+          status INTEGER,
+          body TEXT,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (key, user_id, route)
+        );
+        CREATE INDEX idempotency_created ON idempotency (created_at);
+      `),
+  },
 ];
 
 /** Demo rows of the four modules, by the two demo employees, oldest first. */

@@ -93,6 +93,7 @@ export async function startServer({ extend, ...options }: TestServerOptions = {}
     return signIn(email, '20/05/1992');
   }
 
+  let closed = false;
   return {
     app,
     url,
@@ -103,6 +104,9 @@ export async function startServer({ extend, ...options }: TestServerOptions = {}
     rows: (table) =>
       (app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
     async close(keepData = false) {
+      // A second call (a test that restarted the server itself) does nothing.
+      if (closed) return;
+      closed = true;
       await app.close();
       if (!keepData && options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
     },

@@ -42,8 +42,13 @@ export class AppApiClient {
 
   /** A record's own address: the resource path and its identifier, refused when it has none. */
   recordUrl(path: string, id: number | undefined | null): string {
+    return this.url(this.recordPath(path, id));
+  }
+
+  /** The path of `recordUrl` alone, for a `get`. */
+  recordPath(path: string, id: number | undefined | null): string {
     if (!Number.isInteger(id)) throw new Error('o registro não tem identificador');
-    return this.url(`${path}${id}`);
+    return `${path}${id}`;
   }
 
   get(pathAndQuery: string): Promise<unknown> {
@@ -60,10 +65,22 @@ export class AppApiClient {
 
   /** POST of a JSON body; a record tagged with a send identity carries it as "Idempotency-Key". */
   post(path: string, body: string, record?: object): Promise<unknown> {
-    const headers = this.headers();
-    const key = record && SendIdentity.of(record);
-    if (key) headers['Idempotency-Key'] = key;
-    return new HttpNetwork().post(body, headers, this.url(path));
+    return new HttpNetwork().post(body, this.sendHeaders(record), this.url(path));
+  }
+
+  /** As `post`, but a status above 404 gives null instead of raising (the transport's `postt`). */
+  postt(path: string, body: string, record?: object): Promise<unknown> {
+    return new HttpNetwork().postt(body, this.sendHeaders(record), this.url(path));
+  }
+
+  /**
+   * Whether a multipart POST of the text `fields` and the documents-directory file at
+   * `filePath` (sent as "image") was accepted. The transport gives null for every failure on
+   * the way (file unreadable, network, status outside 2xx), which raises here.
+   */
+  async uploaded(url: string, fields: Record<string, string>, filePath: string): Promise<boolean> {
+    const headers = { ...this.headers(), 'Content-Type': 'multipart/form-data' };
+    return succeeded(await new HttpNetwork().postWithMultPartDIO(fields, headers, filePath, url));
   }
 
   put(url: string, body: string): Promise<unknown> {
@@ -76,6 +93,13 @@ export class AppApiClient {
 
   delete(url: string): Promise<unknown> {
     return new HttpNetwork().delete(this.headers(), url);
+  }
+
+  private sendHeaders(record: object | undefined): HeaderMap {
+    const headers = this.headers();
+    const key = record && SendIdentity.of(record);
+    if (key) headers['Idempotency-Key'] = key;
+    return headers;
   }
 
   /** Whether the POST was accepted. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { photoFixture } from './photo_fixture';
 
 async function choose(page: Page, scope: Locator, field: string, kind: string) {
   await scope.getByRole('combobox', { name: field, exact: true }).tap();
@@ -154,5 +155,41 @@ test.describe('component gallery', () => {
     await whole.screenshot({ path: 'test-results/gallery-damage-lines-360.png' });
     const wide = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(wide).toBeLessThanOrEqual(360);
+  });
+
+  test('photo: taken from the camera input, cropped to a square at full resolution, a cancelled crop keeps it', async ({
+    page,
+  }) => {
+    await page.goto('/gallery.html');
+    const section = page.getByRole('region', { name: 'Foto' });
+    await section.getByRole('button', { name: 'Cortar' }).tap();
+    await expect(page.getByText('Tire uma foto por favor :-/')).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await section.getByRole('button', { name: 'Foto' }).tap();
+    await (await chooser).setFiles(photoFixture(600, 400));
+    const shown = section.getByRole('img', { name: 'Foto do retrabalho' });
+    await expect(page.getByTestId('photo-state')).toHaveText('picked');
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+    expect((await shown.boundingBox())?.height).toBe(200);
+
+    // The cropper comes with its own code, fetched on this first press.
+    await section.getByRole('button', { name: 'Cortar' }).tap();
+    const cropper = page.getByRole('dialog', { name: 'Corte a imagem' });
+    await expect(cropper.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'true');
+    await cropper.getByRole('button', { name: 'Cancelar corte' }).tap();
+    await expect(cropper).toBeHidden();
+    await expect(page.getByTestId('photo-state')).toHaveText('picked');
+
+    await section.getByRole('button', { name: 'Cortar' }).tap();
+    await cropper.getByRole('button', { name: 'Quadrado' }).tap();
+    await page.screenshot({ path: 'test-results/cropper.png' });
+    await cropper.getByRole('button', { name: 'Confirmar corte' }).tap();
+    await expect(cropper).toBeHidden();
+    await expect(page.getByTestId('photo-state')).toHaveText('cropped');
+    // The whole height of the photo, square, not scaled down.
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([400, 400]);
   });
 });

@@ -82,6 +82,7 @@ function newKey(): string {
 export class DraftStore {
   readonly #memory = new Map<string, Entry>();
   readonly #watching = new Map<string, () => void>();
+  readonly #forgotten = new Set<(form: string) => void>();
 
   constructor(private readonly storage: DraftStorage | null) {}
 
@@ -155,8 +156,18 @@ export class DraftStore {
     return entry.values;
   }
 
+  /**
+   * Runs `listener` with the form's name each time a draft is forgotten (a success, "Descartar",
+   * a form left on purpose), so what is kept beside the draft (a photo) goes with it.
+   */
+  onDiscard(listener: (form: string) => void): () => void {
+    this.#forgotten.add(listener);
+    return () => this.#forgotten.delete(listener);
+  }
+
   /** Forgets the draft of `form`. */
   discard(form: string): void {
+    for (const listener of this.#forgotten) listener(form);
     this.#memory.delete(form);
     try {
       this.storage?.removeItem(PREFIX + form);

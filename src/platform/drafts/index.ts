@@ -1,3 +1,4 @@
+export { DraftFileStore, DraftFiles } from './draft_files';
 export {
   type DraftReason,
   type DraftStorage,

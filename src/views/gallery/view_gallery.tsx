@@ -20,6 +20,7 @@ import { ComponentFindDropDown } from '../../components/component_find_drop_down
 import { ComponentFloatingActionButton } from '../../components/component_floating_action_button';
 import { ComponentImageIcon } from '../../components/component_image_icon';
 import { ComponentLoadingIndicator } from '../../components/component_loading_indicator';
+import { ComponentPhotoField } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import {
   checkDamageLines,
@@ -31,6 +32,7 @@ import {
   emptyDamageLines,
 } from '../../components/damage_lines';
 import { Dot } from '../../components/dot';
+import type { Photo } from '../../platform/device/photo';
 import {
   FilteringTextInputFormatter,
   Form,
@@ -104,6 +106,17 @@ function DamageLinesSection() {
       <Typography variant="body2" color="text.secondary" data-testid="edit-codes">
         {editCheck.ok ? damageCodes(editCheck.kinds) : 'linha sem avaria'}
       </Typography>
+    </Section>
+  );
+}
+
+/** The photo field: the camera, the cropper, and the photo's state and size once shown. */
+function PhotoSection() {
+  const [photo, setPhoto] = useState<Photo | null>(null);
+  return (
+    <Section title="Foto">
+      <ComponentPhotoField photo={photo} onChange={setPhoto} />
+      <Typography data-testid="photo-state">{photo?.state ?? 'free'}</Typography>
     </Section>
   );
 }
@@ -256,6 +269,8 @@ export default function ViewGallery() {
       </Section>
 
       <DamageLinesSection />
+
+      <PhotoSection />
 
       <Section title="Imagens e indicador">
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>

@@ -187,3 +187,25 @@ test('the drawer is kept between openings instead of being built again', async (
   await expect(home).toBeVisible();
   await expect(home).toHaveAttribute('data-first-opening', '');
 });
+
+test('a second tab says the app is open in another one, and can take it over', async ({ page, context }) => {
+  await signIn(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alertdialog', { name: 'O app já está aberto em outra aba' })).toBeVisible();
+
+  await second.getByRole('button', { name: 'Usar nesta aba' }).click();
+  // The stored session of the first tab opens here.
+  await expect(second.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(second.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: 'O app foi aberto em outra aba' })).toBeVisible();
+
+  // Closing the second tab gives the first one its files back; it starts over from them.
+  await second.close();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible({
+    timeout: 15_000,
+  });
+});

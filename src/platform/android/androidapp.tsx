@@ -13,6 +13,7 @@ import ViewPreLogin from '../../views/login/view_pre_login';
 import { CentredLoading } from '../../views/shared/centred_loading';
 import { useBloc, useBlocState } from '../bloc';
 import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
+import { OtherTabNotice } from './other_tab_notice';
 import { ShellContext } from './shell_restart';
 
 const AndroidHome = lazy(() => import('./androidhome'));
@@ -50,6 +51,7 @@ function Shell() {
     <>
       <Navigator controller={controller} fallback={<CentredLoading />} />
       <MessageBarHost />
+      <OtherTabNotice />
     </>
   );
 }

@@ -6,6 +6,7 @@ import {
   type SqlRow,
 } from './sqlite_database';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+import { databaseTab } from './tab_lock';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
@@ -40,7 +41,7 @@ function theWorker(): Worker {
   return worker;
 }
 
-function call<T>(request: Request): Promise<T> {
+function send<T>(request: Request): Promise<T> {
   const id = nextId++;
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -48,10 +49,25 @@ function call<T>(request: Request): Promise<T> {
   });
 }
 
+/** A statement for the worker, sent once this tab owns the database files. */
+async function call<T>(request: Request): Promise<T> {
+  await databaseTab.own();
+  return send<T>(request);
+}
+
+databaseTab.onHandOver(async () => {
+  if (worker === undefined) return;
+  await send({ op: 'release' }).catch(() => undefined);
+  worker?.terminate();
+  worker = undefined;
+  failAll(new SqliteError('database handed over to another tab', 'SQLITE_BUSY'));
+});
+
 /** Database files kept in the origin-private file system by the SQLite worker. */
 export const browserBinding: SqliteBinding = {
   // The worker starts fetching and compiling the WebAssembly as soon as it exists.
-  warmUp: () => void theWorker(),
+  // A tab that waits for the files starts it only once it owns them: the pool takes them at start.
+  warmUp: () => void databaseTab.own().then(theWorker),
   async open(file: string): Promise<SqliteDatabase> {
     await call({ op: 'open', file });
     return {

@@ -2,6 +2,7 @@ import type { SqlValue } from './sqlite_database';
 
 /** A request to the SQLite worker; `id` pairs it with its reply. */
 export type WorkerRequest =
+  | { id: number; op: 'release' }
   | { id: number; op: 'open' | 'close'; file: string }
   | { id: number; op: 'exec'; file: string; sql: string }
   | { id: number; op: 'select' | 'run'; file: string; sql: string; params: SqlValue[] };

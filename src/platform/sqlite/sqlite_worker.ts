@@ -11,7 +11,15 @@ const pool = sqlite3InitModule().then((sqlite3) => quiet(sqlite3).installOpfsSAH
 const open = new Map<string, SqliteEngine>();
 
 async function handle(request: WorkerRequest): Promise<unknown> {
-  const { OpfsSAHPoolDb } = await pool;
+  const poolUtil = await pool;
+  const { OpfsSAHPoolDb } = poolUtil;
+  if (request.op === 'release') {
+    // Another tab takes the files over: close them and let go of the pool's file handles.
+    for (const engine of open.values()) engine.close();
+    open.clear();
+    poolUtil.pauseVfs();
+    return null;
+  }
   if (request.op === 'open') {
     if (!open.has(request.file))
       open.set(request.file, new SqliteEngine(new OpfsSAHPoolDb(`/${request.file}`)));

@@ -57,7 +57,7 @@ export const appModules: readonly AppModule[] = [
   },
   {
     screen: 'ViewBlockTruckHome',
-    load: placeholder('BlockTruck'),
+    load: () => import('../views/block_truck/view_block_truck_home'),
     register: machine(BlockTruckBloc, () => new BlockTruckBloc()),
   },
   {

@@ -125,9 +125,9 @@ export interface HomeContract<B extends AnyBloc, S> {
   back: ReadonlyArray<
     readonly [label: string, state: () => S, sends: EventType | null, effect: 'stay' | 'close' | 'home']
   >;
-  /** A result state: the route on top afterwards, the bar's text and colour. */
+  /** A result state: the route on top afterwards (undefined: the module's unnamed page), the bar's text and colour. */
   results: ReadonlyArray<
-    readonly [label: string, state: () => S, route: string, text: string, color: 'green' | 'red']
+    readonly [label: string, state: () => S, route: string | undefined, text: string, color: 'green' | 'red']
   >;
 }
 

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { BlockTruck } from '../model/block_truck';
+import { recordRequests, startReferenceServer } from '../testing/service_kit';
+import { BlockTruckService } from './block_truck_service';
+
+const sent = recordRequests();
+const ref = startReferenceServer();
+const service = new BlockTruckService();
+
+const truck = new BlockTruck({
+  plate: 'ABC1D23',
+  cdd: 3,
+  distribution: 2,
+  shift: 1,
+  damage: 9,
+  dt: 4711,
+  comment: '',
+});
+const body =
+  '{"plate":"ABC1D23","cdd":3,"distribution":2,"shift":1,"damage":9,"blocked":false,"loaded":false,"dt":4711,"comment":""}';
+
+describe('BlockTruckService against the reference server', () => {
+  it('saves with both booleans and no identifier, lists with the doubled slash, updates by address', async () => {
+    expect(await service.saveBlockTruck(truck)).toBe(true);
+    expect(sent[0]).toMatchObject({ method: 'POST', url: `${ref.base}/api/blocktruck/`, body });
+
+    const page = await service.fetchBlockTruck(1);
+    expect(sent[1].url).toBe(`${ref.base}/api/blocktruck//?perPage=10&page=1`);
+    const stored = page?.list?.[0] as BlockTruck;
+    expect(stored).toMatchObject({ plate: 'ABC1D23', blocked: false, loaded: false, dt: 4711 });
+
+    const changed = new BlockTruck({ ...stored, blocked: true, loaded: true });
+    expect(await service.updateBlockTruck(changed)).toBe(true);
+    expect(sent[2]).toMatchObject({ method: 'PUT', url: `${ref.base}/api/blocktruck/${stored.blockId}` });
+    expect(String(sent[2].body)).not.toContain('blockId');
+    expect((await service.fetchBlockTruck(1))?.list?.[0]).toMatchObject({ blocked: true, loaded: true });
+  });
+
+  it('sends the update of record 42 to its own address and reads a refusal as false', async () => {
+    expect(await service.updateBlockTruck(new BlockTruck({ ...truck, blockId: 42 }))).toBe(false);
+    expect(sent[0].url).toBe(`${ref.base}/api/blocktruck/42`);
+  });
+
+  it('reads a refused save as false and refuses an update without identifier before sending', async () => {
+    expect(await service.saveBlockTruck(new BlockTruck({ ...truck, cdd: 999 }))).toBe(false);
+    await expect(service.updateBlockTruck(truck)).rejects.toThrow('identificador');
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('BlockTruck records', () => {
+  it.each([
+    ['absent booleans read as false', {}, { blocked: false, loaded: false, plate: '', dt: 0 }],
+    ['booleans as sent', { blocked: true, loaded: false }, { blocked: true, loaded: false }],
+  ])('%s', (_, map, expected) => {
+    expect(BlockTruck.fromMap(map)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['"updated_at" as a number', { updated_at: 5 }],
+    ['"blocked" as a text', { blocked: 'true' }],
+  ])('fails the read on %s', (_, map) => {
+    expect(() => BlockTruck.fromMap(map)).toThrow(TypeError);
+  });
+
+  it('gives its text form without the creation time', () => {
+    expect(String(new BlockTruck({ blockId: 1, plate: 'X', blocked: true, createdAt: '2024-01-01' }))).toBe(
+      'BlockTruck{blockId: 1, plate: X, cdd: null, distribution: null, shift: null, damage: null, blocked: true, loaded: null, dt: null, comment: null}',
+    );
+  });
+});

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { blitzResource } from '../server/routes/blitz.ts';
-import { apiKey, apiToken, appHeaders, demoUser, signIn } from './support';
+import { apiKey, apiToken, appHeaders, demoUser, requireVersion, signIn } from './support';
 
 /** The phone's back gesture, as the browser's back button gives it. */
 const back = (page: Page) => page.evaluate(() => window.history.back());
@@ -49,6 +49,19 @@ test.describe('back closes the top layer only', () => {
     // With nothing on top, back is the page's own again.
     await back(page);
     await expect(page.getByRole('heading', { name: 'Lista Blitz' })).toBeHidden();
+  });
+  test('back closes the update offer and keeps the welcome panel', async ({ page }) => {
+    requireVersion('9.0.0');
+    try {
+      await page.goto('/');
+      const dialog = page.getByRole('dialog', { name: 'Nova versão do app' });
+      await expect(dialog).toBeVisible();
+      await back(page);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Sou parceiro' })).toBeVisible();
+    } finally {
+      requireVersion(null);
+    }
   });
 });
 

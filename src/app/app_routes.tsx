@@ -1,16 +1,17 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
-import type { RouteSettings } from '../platform/navigation';
+import type { ReactNode } from 'react';
+import { AndroidHome, ViewLogin } from '../platform/android/session_screens';
+import { lazyWithPreload, type PreloadableComponent, type RouteSettings } from '../platform/navigation';
 import { appModules } from './modules';
 
-type Lazy = LazyExoticComponent<ComponentType>;
+type Lazy = PreloadableComponent<object>;
 
 /** Screens load with their route, so the first screen carries none of them. */
 const screens = new Map<string, Lazy>([
-  ['ViewLogin', lazy(() => import('../views/login/view_login'))],
-  ['AndroidHome', lazy(() => import('../platform/android/androidhome'))],
-  ['About', lazy(() => import('../views/about/about'))],
-  ['ViewPrivacyPolice', lazy(() => import('../views/privacy_police/view_privacy_police'))],
-  ...appModules.map((m) => [m.screen, lazy(m.load)] as const),
+  ['ViewLogin', ViewLogin],
+  ['AndroidHome', AndroidHome],
+  ['About', lazyWithPreload(() => import('../views/about/about'))],
+  ['ViewPrivacyPolice', lazyWithPreload(() => import('../views/privacy_police/view_privacy_police'))],
+  ...appModules.map((m) => [m.screen, lazyWithPreload(m.load)] as const),
 ]);
 
 /** The named routes, matched exactly in this order. */
@@ -21,7 +22,7 @@ const table = new Map<string, Lazy>([
   ['/privacy_police', screens.get('ViewPrivacyPolice') as Lazy],
   ...appModules.flatMap((m) => [
     ...(m.route ? [[m.route, screens.get(m.screen) as Lazy] as const] : []),
-    ...Object.entries(m.routes ?? {}).map(([name, load]) => [name, lazy(load)] as const),
+    ...Object.entries(m.routes ?? {}).map(([name, load]) => [name, lazyWithPreload(load)] as const),
   ]),
 ]);
 
@@ -36,6 +37,14 @@ export class AppRoutes {
         ? table.get(settings.name)
         : settings.screen && screens.get(settings.screen);
     return Screen ? <Screen /> : null;
+  }
+
+  /**
+   * Loads the code of these routes or unnamed screens ahead of their first opening, so that
+   * they open without a loading fallback.
+   */
+  static preload(...names: string[]): Promise<unknown> {
+    return Promise.all(names.map((n) => (table.get(n) ?? screens.get(n))?.preload()));
   }
 
   static get routeNames(): readonly string[] {

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '../../app/app_config';
 import { appGlobals } from '../../app/app_version';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
@@ -14,11 +14,8 @@ import { CentredLoading } from '../../views/shared/centred_loading';
 import { useBloc, useBlocState } from '../bloc';
 import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
 import { OtherTabNotice } from './other_tab_notice';
+import { AndroidHome, ViewLogin, ViewPartnerCompany } from './session_screens';
 import { ShellContext } from './shell_restart';
-
-const AndroidHome = lazy(() => import('./androidhome'));
-const ViewLogin = lazy(() => import('../../views/login/view_login'));
-const ViewPartnerCompany = lazy(() => import('../../views/partner_company/view_partner_company'));
 
 export { useRestartShell } from './shell_restart';
 

@@ -2,10 +2,12 @@ import PhonelinkSetupIcon from '@mui/icons-material/PhonelinkSetup';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppRoutes } from '../../app/app_config';
+import { appModules } from '../../app/modules';
 import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { ImageUtil } from '../../utilities/image_utilities';
-import { useNavigator } from '../navigation';
+import { useIdlePreload, useNavigator } from '../navigation';
 
 /** The wait between a tile's tap and the navigation it starts. */
 const TAP_DELAY_MS = 50;
@@ -41,6 +43,8 @@ function TileRow({ children }: { children: ReactNode }) {
 /** The hub of the signed-in user: one tile per module. */
 export default function AndroidHome() {
   const navigator = useNavigator();
+  // The module homes and pages the tiles and the drawer open, loaded once the home is idle.
+  useIdlePreload(() => AppRoutes.preload(...appModules.map((m) => m.screen), '/about', '/privacy_police'));
   return (
     <AppScaffold title="Kovra - Delvania">
       <Box

@@ -1,3 +1,4 @@
+export { lazyWithPreload, type PreloadableComponent, useIdlePreload } from './lazy_with_preload';
 export { type MessageBarColor, MessageBarHost, MessageBars } from './message_bar';
 export {
   type BackHandler,

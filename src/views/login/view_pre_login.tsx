@@ -10,7 +10,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { appGlobals } from '../../app/app_version';
 import { settings } from '../../app/settings';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
@@ -26,9 +26,10 @@ import {
 } from '../../bloc/authentication/authentication_state';
 import { ComponentButton } from '../../components/component_button';
 import { User } from '../../model/user';
+import { AndroidHome, ViewLogin, ViewPartnerCompany } from '../../platform/android/session_screens';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { device } from '../../platform/device/device';
-import { useOverlayBack } from '../../platform/navigation';
+import { useIdlePreload, useOverlayBack } from '../../platform/navigation';
 import { UserRepository } from '../../repository/user_repository';
 import { FakeAuthenticationService } from '../../services/authentication_service';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
@@ -36,9 +37,6 @@ import { ImageUtil } from '../../utilities/image_utilities';
 import { Version } from '../../utilities/version';
 import { isUpdateRequired } from '../../utilities/version_compare';
 import { CentredLoading } from '../shared/centred_loading';
-
-const ViewLogin = lazy(() => import('./view_login'));
-const ViewPartnerCompany = lazy(() => import('../partner_company/view_partner_company'));
 
 /** The wait before a restored session has its token checked. */
 export const TOKEN_CHECK_DELAY_MS = 3000;
@@ -89,6 +87,12 @@ export default function ViewPreLogin() {
   // brings the welcome panel instead of an endless "Verificando".
   const checking = useRef(false);
   const [checkEnded, setCheckEnded] = useState(false);
+
+  // The screens the next tap can open, loaded while the user reads this one.
+  useIdlePreload(
+    () => Promise.all([ViewLogin.preload(), ViewPartnerCompany.preload(), AndroidHome.preload()]),
+    storedRows !== null,
+  );
 
   useBlocListener(bloc, (s) => {
     if (checking.current && s instanceof AuthenticationUnauthenticatedS) {

@@ -1,10 +1,10 @@
-import { Snackbar, SnackbarContent, useTheme } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { Suspense, useState, useSyncExternalStore } from 'react';
+import { lazyWithPreload, useIdlePreload } from './lazy_with_preload';
 
 /** green/red are the modules' save results; primary/error the theme's good and bad news. */
 export type MessageBarColor = 'green' | 'red' | 'primary' | 'error';
 
-interface Bar {
+export interface Bar {
   readonly id: number;
   readonly text: string;
   readonly color: MessageBarColor;
@@ -36,6 +36,9 @@ export const MessageBars = {
   },
 };
 
+// The bar's code stays off the first screen; it loads when the app is first idle.
+const MessageBarView = lazyWithPreload(() => import('./message_bar_view'));
+
 export function MessageBarHost() {
   const bar = useSyncExternalStore(
     (l) => {
@@ -44,34 +47,13 @@ export function MessageBarHost() {
     },
     () => current,
   );
-  const theme = useTheme();
-  const background = {
-    green: '#2e7d32',
-    red: '#c62828',
-    primary: theme.palette.primary.main,
-    error: theme.palette.error.main,
-  }[bar?.color ?? 'primary'];
-  const foreground = bar?.color === 'primary' ? theme.palette.getContrastText(background) : '#fff';
+  useIdlePreload(() => MessageBarView.preload());
+  const [everShown, setEverShown] = useState(false);
+  if (bar !== null && !everShown) setEverShown(true);
+  if (!everShown) return null;
   return (
-    <Snackbar
-      key={bar?.id}
-      open={bar !== null}
-      autoHideDuration={DURATION_MS}
-      onClose={(_, reason) => reason !== 'clickaway' && set(null)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        role="status"
-        message={bar?.text}
-        sx={{
-          backgroundColor: background,
-          color: foreground,
-          width: '100%',
-          fontSize: 15,
-          justifyContent: 'center',
-          '& .MuiSnackbarContent-message': { width: '100%', textAlign: 'center' },
-        }}
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      <MessageBarView bar={bar} onClose={() => set(null)} duration={DURATION_MS} />
+    </Suspense>
   );
 }

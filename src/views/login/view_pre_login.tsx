@@ -1,16 +1,7 @@
 import BusinessIcon from '@mui/icons-material/Business';
 import PeopleIcon from '@mui/icons-material/People';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { appGlobals } from '../../app/app_version';
 import { settings } from '../../app/settings';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
@@ -29,7 +20,7 @@ import { User } from '../../model/user';
 import { AndroidHome, ViewLogin, ViewPartnerCompany } from '../../platform/android/session_screens';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { device } from '../../platform/device/device';
-import { useIdlePreload, useOverlayBack } from '../../platform/navigation';
+import { useIdlePreload } from '../../platform/navigation';
 import { UserRepository } from '../../repository/user_repository';
 import { FakeAuthenticationService } from '../../services/authentication_service';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
@@ -37,6 +28,8 @@ import { ImageUtil } from '../../utilities/image_utilities';
 import { Version } from '../../utilities/version';
 import { isUpdateRequired } from '../../utilities/version_compare';
 import { CentredLoading } from '../shared/centred_loading';
+
+const UpdateDialog = lazy(() => import('./update_dialog'));
 
 /** The wait before a restored session has its token checked. */
 export const TOKEN_CHECK_DELAY_MS = 3000;
@@ -82,7 +75,8 @@ export default function ViewPreLogin() {
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState(bloc);
   const [storedRows, setStoredRows] = useState<number | null>(null);
-  const [updateOffered, setUpdateOffered] = useState(false);
+  // null until a newer version is found; then whether the dialog is open.
+  const [updateOffered, setUpdateOffered] = useState<boolean | null>(null);
   // Set once the token check of a restored session is under way; its unauthenticated end
   // brings the welcome panel instead of an endless "Verificando".
   const checking = useRef(false);
@@ -147,7 +141,16 @@ export default function ViewPreLogin() {
   return (
     <>
       <Suspense fallback={<CentredLoading />}>{body()}</Suspense>
-      <UpdateDialog open={updateOffered} onClose={() => setUpdateOffered(false)} />
+      {/* The dialog's code loads only when a newer version asks for it. */}
+      {updateOffered !== null && (
+        <Suspense fallback={null}>
+          <UpdateDialog
+            open={updateOffered}
+            onClose={() => setUpdateOffered(false)}
+            onUpdate={() => device.openUrl(storePageAddress())}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -224,40 +227,5 @@ function WelcomePanel() {
         </Box>
       </Box>
     </Box>
-  );
-}
-
-/** Offers the store page; "Agora não" or the back gesture closes it (no tap outside, no Escape). */
-function UpdateDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useOverlayBack(open, onClose);
-  return (
-    <Dialog
-      open={open}
-      aria-labelledby="update-title"
-      aria-describedby="update-text"
-      slotProps={{ paper: { sx: { borderRadius: 4, mx: 3 } } }}
-    >
-      <DialogTitle id="update-title" sx={{ fontWeight: 700 }}>
-        Nova versão do app
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText id="update-text" sx={{ color: 'text.primary' }}>
-          Uma nova versão do app está disponível na loja.
-        </DialogContentText>
-        <DialogContentText sx={{ color: 'text.primary', mt: 1 }}>Gostaria de atualizar?</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button variant="outlined" color="inherit" onClick={onClose} sx={{ minHeight: 44, flex: 1 }}>
-          Agora não
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => device.openUrl(storePageAddress())}
-          sx={{ minHeight: 44, flex: 1 }}
-        >
-          Atualizar
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

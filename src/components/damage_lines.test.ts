@@ -16,6 +16,7 @@ import {
   damageCodes,
   damageLinesFromCodes,
   damageLinesFromDraft,
+  damageNames,
   emptyDamageLines,
   moveDamageLine,
   removeDamageLine,
@@ -169,6 +170,17 @@ describe('damageLinesFromCodes', () => {
     const value = damageLinesFromCodes('13,99') as DamageLinesValue;
     expect(kindsOf(value)).toEqual(['Lata amassada', '']);
     expect(checkDamageLines(value, DAMAGE_LINES_DOVARU_EDIT)).toEqual({ ok: false, missing: ['d2'] });
+  });
+});
+
+describe('damageNames', () => {
+  it.each([
+    ['18,28', 'Molhado, Quina'],
+    ['13,30,27', 'Lata amassada, , Vazamento'],
+    ['', ''],
+    ['1,,2', null],
+  ])('"%s" reads %j', (codes, names) => {
+    expect(damageNames(codes)).toBe(names);
   });
 });
 

@@ -173,6 +173,19 @@ export function damageLinesFromCodes(codes: string): DamageLinesValue | null {
   };
 }
 
+/**
+ * The damage-kind texts of a stored "damages" text joined with ", " in order (a code outside
+ * the table gives an empty text in its place); "" gives "". Null when the text holds anything
+ * but codes and commas.
+ */
+export function damageNames(codes: string): string | null {
+  try {
+    return BreakdownConversion.breakdownConvert(GeneralConversion.convertStringToListInt(codes));
+  } catch {
+    return null;
+  }
+}
+
 /** The lines as `Breakdown` records, positions counted from 0 in display order. */
 export function damageBreakdowns(value: DamageLinesValue): Breakdown[] {
   return value.lines.map(

@@ -2,6 +2,10 @@ import { ImageUtil } from '../utilities/image_utilities';
 import './record_card.css';
 
 export interface RecordCardProps {
+  /** A bold line above the others (the record's name). */
+  heading?: string;
+  /** A picture filling the badge (a module's logo) instead of the app's mark on amber. */
+  badge?: string;
   /** The lines beside the badge, top to bottom. */
   lines: readonly string[];
   /** Grey lines (the re-selection card) instead of the usual dark ones. */
@@ -33,6 +37,8 @@ function Glyph({ d }: { d: string }) {
  * lines (tapping them opens the detail) and, at the right, the edit and delete buttons.
  */
 export function RecordCard({
+  heading,
+  badge,
   lines,
   greyLines = false,
   onTap,
@@ -43,10 +49,14 @@ export function RecordCard({
   return (
     <div className="record-card">
       <button type="button" className="record-card__face" onClick={onTap}>
-        <span className="record-card__badge" aria-hidden>
-          <img src={ImageUtil.resolve('assets/kovrawhite.png')} alt="" decoding="async" />
+        <span
+          className={badge ? 'record-card__badge record-card__badge--picture' : 'record-card__badge'}
+          aria-hidden
+        >
+          <img src={ImageUtil.resolve(badge ?? 'assets/kovrawhite.png')} alt="" decoding="async" />
         </span>
         <span className={greyLines ? 'record-card__lines record-card__lines--grey' : 'record-card__lines'}>
+          {heading !== undefined && <strong>{heading}</strong>}
           {lines.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines are fixed in number and order
             <span key={index}>{line}</span>

@@ -44,14 +44,16 @@ export interface DetailPageProps {
   /** The heading under the logo: "Código " and the record's id. */
   heading: string;
   lines: readonly DetailLine[];
+  /** The picture above the heading; the app logo by default. */
+  picture?: string;
 }
 
-/** A record's detail page: title bar and drawer, the app logo, the heading and the line box. */
-export function DetailPage({ title, heading, lines }: DetailPageProps) {
+/** A record's detail page: title bar and drawer, the logo, the heading and the line box. */
+export function DetailPage({ title, heading, lines, picture = 'assets/logo_app.png' }: DetailPageProps) {
   return (
     <AppScaffold title={title}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        {ImageUtil.getImage('assets/logo_app.png', 110, 110)}
+        {ImageUtil.getImage(picture, 110, 110)}
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {heading}
         </Typography>

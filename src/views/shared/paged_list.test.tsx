@@ -100,4 +100,32 @@ describe('PagedList and ModuleListPage', () => {
     EndObserver.reachEnd();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it('says what the module says under the list, and forgets the pages on leaving', () => {
+    const held = new HeldList(record([], 0, 0), (p) => p.items);
+    const { unmount } = render(
+      <RegistryProvider registry={new Registry()}>
+        <Navigator
+          controller={
+            new NavigatorController(
+              () => null,
+              <ModuleListPage
+                held={held}
+                page={record([1, 2], 1, 3)}
+                fetch={() => {}}
+                forgetPagesOnLeave
+                title="Lista"
+                emptyText="vazia"
+                countText={(items) => `Carregados: ${items.length} de ${held.page.pagination.total}`}
+                renderItem={row}
+              />,
+            )
+          }
+        />
+      </RegistryProvider>,
+    );
+    expect(screen.getByText('Carregados: 2 de 23')).toBeTruthy();
+    unmount();
+    expect(held.page.pagination).toMatchObject({ currentPage: 1, lastPage: 0, total: 0, perPage: 10 });
+  });
 });

@@ -93,6 +93,13 @@ export class HeldList<P extends PagedRecord, T> {
     this.items = this.itemsOf(page) ?? [];
   }
 
+  /** Clears `lastPage` and `total` of the held record, so no further page is asked with it. */
+  forgetPages(): void {
+    const pagination = this.page.pagination;
+    if (pagination)
+      this.page.pagination = new Pagination({ ...pagination, lastPage: undefined, total: undefined });
+  }
+
   /** The page record moved on to the next page, or null when the last page is shown. */
   next(): P | null {
     return advancePage(this.page) ? this.page : null;
@@ -109,11 +116,13 @@ export interface PagedListPageProps<T> {
   /** Shown under the happy picture when nothing is loaded. */
   emptyText: string;
   /** The count line under the list, followed by the number of loaded rows. */
-  countLabel: string;
+  countLabel?: string;
+  /** The whole count line instead, for a list that says more than the rows loaded. */
+  countText?: (items: readonly T[]) => string;
   /** Title of the delete question ("Deletar Blitz"). */
-  deleteTitle: string;
-  /** "Sim" in the delete question: the row to delete. */
-  onDelete: (item: T) => void;
+  deleteTitle?: string;
+  /** "Sim" in the delete question: the row to delete. Without it the list has no delete question. */
+  onDelete?: (item: T) => void;
 }
 
 /**
@@ -122,7 +131,7 @@ export interface PagedListPageProps<T> {
  * delete question of a row.
  */
 export function PagedListPage<T>(props: PagedListPageProps<T>) {
-  const { title, items, emptyText, countLabel, renderItem, onDelete } = props;
+  const { title, items, emptyText, countLabel, countText, renderItem, onDelete } = props;
   const [deleting, setDeleting] = useState<{ item: T } | null>(null);
   return (
     <AppScaffold title={title}>
@@ -163,19 +172,20 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
               borderColor: 'divider',
             }}
           >
-            {countLabel}
-            {items.length}
+            {countText ? countText(items) : `${countLabel ?? ''}${items.length}`}
           </Typography>
         </>
       )}
-      <DeleteConfirmDialog
-        open={deleting !== null}
-        title={props.deleteTitle}
-        onConfirm={() => {
-          if (deleting) onDelete(deleting.item);
-        }}
-        onClose={() => setDeleting(null)}
-      />
+      {onDelete && (
+        <DeleteConfirmDialog
+          open={deleting !== null}
+          title={props.deleteTitle ?? ''}
+          onConfirm={() => {
+            if (deleting) onDelete(deleting.item);
+          }}
+          onClose={() => setDeleting(null)}
+        />
+      )}
     </AppScaffold>
   );
 }
@@ -188,6 +198,8 @@ export interface ModuleListPageProps<P extends PagedRecord, T>
   page: P;
   /** Asks the machine for the page `next` names (the list's fetch event). */
   fetch: (next: P) => void;
+  /** Clears `lastPage` and `total` of the held record when the list leaves the screen. */
+  forgetPagesOnLeave?: boolean;
 }
 
 /**
@@ -198,9 +210,11 @@ export function ModuleListPage<P extends PagedRecord, T>({
   held,
   page,
   fetch,
+  forgetPagesOnLeave = false,
   ...rest
 }: ModuleListPageProps<P, T>) {
   held.hold(page);
+  useEffect(() => (forgetPagesOnLeave ? () => held.forgetPages() : undefined), [held, forgetPagesOnLeave]);
   return (
     <PagedListPage
       {...rest}

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Form, FormState, TextEditingController } from '../platform/form/form';
+import { Navigator, NavigatorController } from '../platform/navigation';
 import { ComponentButton } from './component_button';
 import { ComponentButtonDropDown } from './component_button_drop_down';
 import { ComponentEditFormField } from './component_edit_form_field';
@@ -184,6 +185,18 @@ describe('ComponentFindDropDown', () => {
     const chosen = screen.getByRole('option', { name: 'Água 500ml' });
     expect(chosen.getAttribute('aria-selected')).toBe('true');
     expect(within(chosen).getByTestId('CheckIcon')).toBeTruthy();
+  });
+
+  it('the back gesture closes the open list and leaves the page', async () => {
+    const user = userEvent.setup();
+    const nav = new NavigatorController(() => null, <p>home</p>);
+    render(<Navigator controller={nav} />);
+    act(() => nav.push(<ComponentFindDropDown label="Produto" items={products} />));
+    await user.click(screen.getByRole('button', { name: /Produto/ }));
+    expect(screen.getByRole('dialog', { name: 'Produto' })).toBeTruthy();
+    act(() => void nav.maybePop());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(nav.pages).toHaveLength(2);
   });
 
   it('draws only a window of a 5,000-item list', async () => {

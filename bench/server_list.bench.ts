@@ -1,6 +1,8 @@
 /**
  * Loads the reference server's blitz list under autocannon on loopback, against a trivial
- * route of the same server as the baseline, in one run (5 s each, 50 connections).
+ * route of the same server as the baseline, in one run (5 s each, 50 connections). The token
+ * check (the same key and token guards, no rows) and a one-row page split the list's cost
+ * into guards, the page itself and its rows.
  * Run: node --import tsx bench/server_list.bench.ts
  * Options (environment): DURATION (seconds, 5), CONNECTIONS (50), ROWS (blitz rows seeded, 500).
  * Prints a table and writes bench/results/server_list.json.
@@ -63,10 +65,12 @@ try {
   if (!token) throw new Error(`sign-in for the benchmark failed: ${login.body}`);
   const headers = { 'x-api-key': key, 'x-access-token': token, accept: 'application/json' };
 
-  // Every key the server requires, each count a small number.
-  const body = Object.fromEntries(
+  // Every key the server requires: codes from their tables, each count a small number, the
+  // rejects their sum.
+  const body: Record<string, unknown> = Object.fromEntries(
     blitzResource.fields.map((f, i) => [f.key, f.type === 'string' ? 'GFA VIDRO 635ml' : i % 7]),
   );
+  Object.assign(body, { shift: 1, code: 1, totalReceived: 1008, totalDamages: 1000, drawIndex: 99.2 });
   for (let i = 0; i < rows; i++) {
     const reply = await app.inject({ method: 'POST', url: '/app/api/blitz/', headers, payload: body });
     if (reply.statusCode !== 201) throw new Error(`seeding failed: ${reply.body}`);
@@ -75,6 +79,16 @@ try {
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const targets = [
     { name: 'trivial route GET /bench/ping', url: `${address}/bench/ping`, headers: {} },
+    {
+      name: 'token check GET /core/api/auth/verify-token/ (same guards, no rows)',
+      url: `${address}/core/api/auth/verify-token/`,
+      headers,
+    },
+    {
+      name: 'blitz list GET /app/api/blitz/?perPage=1 (1 row)',
+      url: `${address}/app/api/blitz/?perPage=1`,
+      headers,
+    },
     {
       name: 'blitz list GET /app/api/blitz/?page=1 (10 rows)',
       url: `${address}/app/api/blitz/?page=1`,

@@ -97,7 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   jsonBodies(app);
   app.setErrorHandler(envelopeErrorHandler);
-  await securityHeaders(app, options.apiOrigins);
+  securityHeaders(app, options.apiOrigins);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = staticDir !== undefined && existsSync(staticDir);

@@ -131,6 +131,18 @@ describe('blitz list paging', () => {
   );
 });
 
+describe('list rows', () => {
+  it.each([
+    ['/app/api/blitz/', blitzBody('linha')],
+    ['/app/api/reselections/', reselectionBody],
+    ['/app/api/devolutions/', devolutionBody],
+  ])('of %s are the stored records, key for key and value for value', async (path, body) => {
+    const created = (await server.call('POST', path, { token: maria, body })).json.result;
+    const list = await server.call('GET', `${path}?perPage=1&page=1`, { token: maria });
+    expect(list.json.result.data).toEqual([created]);
+  });
+});
+
 describe('create, update and delete', () => {
   it('round-trips a blitz with the snake_case keys the app reads, the author taken from the token', async () => {
     const created = await server.call('POST', '/app/api/blitz/', { token: joao, body: blitzBody() });

@@ -32,10 +32,19 @@ export async function appApi(app: FastifyInstance, options: { ctx: ServerContext
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', requireApiKey(ctx.apiKey));
   app.addHook('onRequest', requireToken(ctx));
+  // On the writes only: the lists pay nothing for it.
   const repeats = idempotency(ctx);
-  app.addHook('preHandler', repeats.preHandler);
-  app.addHook('preSerialization', repeats.preSerialization);
-  app.addHook('onResponse', repeats.onResponse);
+  app.addHook('onRoute', (route) => {
+    const methods = ([] as string[]).concat(route.method);
+    if (!methods.some((m) => ['POST', 'PUT', 'PATCH', 'DELETE'].includes(m))) return;
+    const add = <T>(hooks: T | T[] | undefined, hook: T) => [
+      ...(hooks ? ([] as T[]).concat(hooks) : []),
+      hook,
+    ];
+    route.preHandler = add(route.preHandler, repeats.preHandler);
+    route.preSerialization = add(route.preSerialization, repeats.preSerialization);
+    route.onResponse = add(route.onResponse, repeats.onResponse);
+  });
   for (const module of appModules) {
     if (typeof module === 'function') await module(app, ctx);
     else registerCrud(app, ctx, module);

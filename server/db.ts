@@ -492,17 +492,22 @@ export function putSetting(db: Db, key: string, value: string): void {
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** The prepared statement for `sql` on `db`, prepared once and then reused (hot request paths). */
-export function prepared(db: Db, sql: string): Database.Statement {
+/**
+ * The prepared statement for `sql` on `db`, prepared once and then reused (hot request paths).
+ * A `raw` one answers rows as arrays of values, in column order.
+ */
+export function prepared(db: Db, sql: string, raw = false): Database.Statement {
   let cache = statements.get(db);
   if (!cache) {
     cache = new Map();
     statements.set(db, cache);
   }
-  let statement = cache.get(sql);
+  const key = raw ? `raw ${sql}` : sql;
+  let statement = cache.get(key);
   if (!statement) {
     statement = db.prepare(sql);
-    cache.set(sql, statement);
+    if (raw) statement.raw(true);
+    cache.set(key, statement);
   }
   return statement;
 }

@@ -76,6 +76,8 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
     reply.header('Retry-After', '1');
     return refuse(reply, 503, 'Servidor ocupado. Tente novamente em instantes.');
   }
+  // A client that went away mid-request is no server fault.
+  if (code === 'ECONNRESET') return refuse(reply, 400, 'Requisição interrompida');
   // Always recorded; what is logged names the route and the error, never a body or a header.
   request.log.error(
     {

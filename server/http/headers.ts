@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * Security headers on every reply. The policy is the one the app runs under: its own scripts
@@ -7,8 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * into the page, pictures from data and blob addresses (photos being cropped), and calls to its
  * own origin plus the API origins it was built for.
  */
-export async function securityHeaders(app: FastifyInstance, apiOrigins: readonly string[] = []) {
-  await app.register(helmet, {
+export function securityHeaders(app: FastifyInstance, apiOrigins: readonly string[] = []): void {
+  const apply = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -33,6 +34,20 @@ export async function securityHeaders(app: FastifyInstance, apiOrigins: readonly
     referrerPolicy: { policy: 'no-referrer' },
     // Plain HTTP on a local network is a supported set-up: a TLS proxy in front sets HSTS.
     strictTransportSecurity: false,
+  });
+  // The headers are the same for every reply: worked out once, not per request.
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string | number) => {
+      headers[name] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  apply({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
 }
 

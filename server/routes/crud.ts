@@ -119,6 +119,57 @@ export function bodySchema(fields: ResourceField[]) {
   };
 }
 
+const JSON_TYPES: Record<FieldType, string> = {
+  integer: 'integer',
+  number: 'number',
+  string: 'string',
+  date: 'string',
+  boolean: 'boolean',
+};
+
+/** The reply row of a resource, key by key, so a list is written by a compiled serialiser. */
+function rowSchema(resource: CrudResource, columns: string[], extraColumns: string[]) {
+  const typed = (type: string, nullable = false) => ({ type: nullable ? [type, 'null'] : type });
+  const properties: Record<string, unknown> = { [resource.idKey]: typed('integer') };
+  resource.fields.forEach((field, i) => {
+    properties[columns[i]] = typed(JSON_TYPES[field.type], field.nullable);
+  });
+  // Filled from the user: whatever JSON value it is.
+  for (const column of extraColumns) properties[column] = {};
+  Object.assign(properties, {
+    user_id: typed('integer'),
+    created_at: typed('string'),
+    updated_at: typed('string'),
+  });
+  if (resource.withAuthor)
+    Object.assign(properties, { name: typed('string', true), kovra_id: typed('string', true) });
+  return { type: 'object', properties };
+}
+
+/** The list reply: the envelope around one page of rows. */
+function listReplySchema(row: Record<string, unknown>) {
+  const integer = { type: 'integer' };
+  return {
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' },
+      message: { type: 'string' },
+      result: {
+        type: 'object',
+        properties: {
+          data: { type: 'array', items: row },
+          pagination: {
+            type: 'object',
+            properties: Object.fromEntries(
+              ['total', 'lastPage', 'perPage', 'currentPage', 'from', 'to'].map((k) => [k, integer]),
+            ),
+          },
+        },
+      },
+    },
+  };
+}
+
 /**
  * Registers list (GET path/), create (POST path/), update (PUT path/:id) and delete (DELETE path/:id)
  * for one resource. Replies carry the stored rows with snake_case keys; the author comes from the token.
@@ -170,7 +221,8 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
         ),
       },
     };
-    app.get(`${resource.path}/`, { schema: { querystring } }, async (request) => {
+    const response = { 200: listReplySchema(rowSchema(resource, columns, extraColumns)) };
+    app.get(`${resource.path}/`, { schema: { querystring, response } }, async (request) => {
       const user = signedIn(request);
       const scope = allOf(readScope(user), resource.listWhere?.(user, request));
       const page = listPage(

@@ -106,7 +106,12 @@ export function SignInForm() {
             checked={partner}
             onChange={(_, on) => turnPartner(on)}
             slotProps={{ input: { 'aria-labelledby': switchLabel } }}
-            sx={{ '& .MuiSwitch-switchBase.Mui-focusVisible': { outline: `3px solid ${amber[900]}` } }}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-focusVisible': {
+                outline: `3px solid ${amber[900]}`,
+                outlineOffset: -3,
+              },
+            }}
           />
         </Box>
         {/* The last field: the keyboard's action key signs in. */}

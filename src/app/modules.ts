@@ -41,7 +41,7 @@ export const appModules: readonly AppModule[] = [
   {
     screen: 'ViewHomeRezEda',
     route: '/rezeda_home',
-    load: placeholder('RezEda'),
+    load: () => import('../views/rezeda/view_home_rezeda'),
     register: machine(RezEdaBloc, () => new RezEdaBloc()),
   },
   {

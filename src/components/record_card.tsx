@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ImageUtil } from '../utilities/image_utilities';
 import './record_card.css';
 
@@ -8,6 +9,8 @@ export interface RecordCardProps {
   badge?: string;
   /** The lines beside the badge, top to bottom. */
   lines: readonly string[];
+  /** The badge's colour; amber by default. */
+  badgeColor?: string;
   /** Grey lines (the re-selection card) instead of the usual dark ones. */
   greyLines?: boolean;
   onTap?: () => void;
@@ -16,6 +19,12 @@ export interface RecordCardProps {
   onDelete?: () => void;
   /** The edit button's name; "Editar" by default. */
   editLabel?: string;
+  /** The delete button's name; "Deletar" by default. */
+  deleteLabel?: string;
+  /** An orange pencil and a red bin instead of grey ones. */
+  tinted?: boolean;
+  /** Shown in place of the buttons (the mark of a record that can no longer change). */
+  trailing?: ReactNode;
 }
 
 // The Material "edit" and "delete" glyphs, drawn inline: an icon component per row costs more
@@ -36,22 +45,18 @@ function Glyph({ d }: { d: string }) {
  * A list row of the modules: a framed light-grey tile with the amber badge, the record's
  * lines (tapping them opens the detail) and, at the right, the edit and delete buttons.
  */
-export function RecordCard({
-  heading,
-  badge,
-  lines,
-  greyLines = false,
-  onTap,
-  onEdit,
-  onDelete,
-  editLabel = 'Editar',
-}: RecordCardProps) {
+export function RecordCard(props: RecordCardProps) {
+  const { heading, badge, lines, greyLines = false, onTap, onEdit, onDelete } = props;
+  const { editLabel = 'Editar', deleteLabel = 'Deletar', tinted = false, trailing } = props;
+  const action = (kind: string) =>
+    tinted ? `record-card__action record-card__action--${kind}` : 'record-card__action';
   return (
     <div className="record-card">
       <button type="button" className="record-card__face" onClick={onTap}>
         <span
           className={badge ? 'record-card__badge record-card__badge--picture' : 'record-card__badge'}
           aria-hidden
+          style={props.badgeColor ? { backgroundColor: props.badgeColor } : undefined}
         >
           <img src={ImageUtil.resolve(badge ?? 'assets/kovrawhite.png')} alt="" decoding="async" />
         </span>
@@ -63,24 +68,34 @@ export function RecordCard({
           ))}
         </span>
       </button>
-      <span className="record-card__actions">
-        {onEdit && (
-          <button
-            type="button"
-            className="record-card__action"
-            aria-label={editLabel}
-            title={editLabel}
-            onClick={onEdit}
-          >
-            <Glyph d={EDIT} />
-          </button>
-        )}
-        {onDelete && (
-          <button type="button" className="record-card__action" aria-label="Deletar" onClick={onDelete}>
-            <Glyph d={DELETE} />
-          </button>
-        )}
-      </span>
+      {trailing !== undefined ? (
+        <span className="record-card__trailing">{trailing}</span>
+      ) : (
+        <span className="record-card__actions">
+          {onEdit && (
+            <button
+              type="button"
+              className={action('edit')}
+              aria-label={editLabel}
+              title={editLabel}
+              onClick={onEdit}
+            >
+              <Glyph d={EDIT} />
+            </button>
+          )}
+          {onDelete && (
+            <button
+              type="button"
+              className={action('delete')}
+              aria-label={deleteLabel}
+              title={props.deleteLabel}
+              onClick={onDelete}
+            >
+              <Glyph d={DELETE} />
+            </button>
+          )}
+        </span>
+      )}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   AutovalidateMode,
   Form,
   type TextEditingController,
+  type TextInputFormatter,
   TextInputType,
   useFormState,
 } from '../../platform/form/form';
@@ -170,6 +171,8 @@ export interface TextSectionProps {
   keyboardType?: TextInputType;
   /** A digit mask such as "##/##/####". */
   mask?: string;
+  /** Formatters used when there is no mask (digits only and the date slashes, for instance). */
+  inputFormatters?: readonly TextInputFormatter[];
   maxLength?: number;
   icon?: ReactNode;
   validator?: (text: string) => string | null;

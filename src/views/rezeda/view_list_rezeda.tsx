@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
+import {
+  DeleteRezEdaEvent,
+  GetReworkEvent,
+  GetRezEdaEvent,
+  ListRezEdaEvent,
+  RegisterReworkEvent,
+} from '../../bloc/rezeda/rezeda_event';
+import { ComponentRezEdaCard } from '../../components/component_rezeda_card';
+import { Pagination } from '../../model/pagination';
+import { PaginationRezEda } from '../../model/pagination_rezeda';
+import type { RezEda } from '../../model/rezeda';
+import { useBloc } from '../../platform/bloc';
+import { HeldList, ModuleListPage } from '../shared/paged_list';
+
+/** Title and badge colour of each list, by the seals' status. */
+export function listLook(status: number): { title: string; color: string } {
+  if (status === 1) return { title: 'Selos NOK', color: '#e53935' };
+  if (status === 2) return { title: 'Selos AND', color: '#fdd835' };
+  return { title: 'Selos OK', color: '#43a047' };
+}
+
+export interface ViewListRezEdaProps {
+  /** The page set of a list state; absent while a further page loads (the held one stays). */
+  paginationRezEda?: PaginationRezEda;
+  status?: number;
+}
+
+/** The seals of one status loaded so far, page by page as the list is scrolled to its end. */
+export function ViewListRezEda({ paginationRezEda, status }: ViewListRezEdaProps) {
+  const bloc = useBloc(RezEdaBloc);
+  if (status !== undefined) ViewListRezEda.status = status;
+  const shown = ViewListRezEda.status;
+  const { title, color } = listLook(shown);
+
+  // Leaving the list forgets how many pages there were; the next list starts from its first reply.
+  useEffect(
+    () => () => {
+      const held = ViewListRezEda.held.page;
+      if (held.pagination) held.pagination = new Pagination({ ...held.pagination, total: 0, lastPage: 0 });
+    },
+    [],
+  );
+
+  const tap = (rezEda: RezEda) => {
+    if (shown === 1) bloc.add(new RegisterReworkEvent(rezEda));
+    else if (shown === 2) bloc.add(new GetReworkEvent(rezEda));
+  };
+  const remove = (rezEda: RezEda) => bloc.add(new DeleteRezEdaEvent(rezEda.rezedaId ?? 0));
+
+  return (
+    <ModuleListPage
+      held={ViewListRezEda.held}
+      page={paginationRezEda ?? ViewListRezEda.held.page}
+      fetch={(next) => bloc.add(new ListRezEdaEvent(shown, next))}
+      title={title}
+      emptyText="Não há selos cadastrados"
+      countLabel="Selos Carregados: "
+      deleteTitle="Excluir Selo"
+      onDelete={remove}
+      renderItem={(rezEda) => (
+        <ComponentRezEdaCard
+          rezEda={rezEda}
+          color={color}
+          onTap={() => tap(rezEda)}
+          onEdit={shown === 1 ? () => bloc.add(new GetRezEdaEvent(rezEda)) : undefined}
+          // Deleted at once, without a question.
+          onDelete={() => remove(rezEda)}
+        />
+      )}
+    />
+  );
+}
+
+/** The page set and the seals last shown; empty before the first list. */
+ViewListRezEda.held = new HeldList<PaginationRezEda, RezEda>(new PaginationRezEda(), (p) => p.listRezEda);
+/** The status of the list last shown. */
+ViewListRezEda.status = 1;

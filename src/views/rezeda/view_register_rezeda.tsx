@@ -1,0 +1,193 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import { Box } from '@mui/material';
+import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
+import { DeleteRezEdaEvent, EditRezEdaEvent, SaveRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
+import { MessageRezEdaState, RezEdaSavedSuccess, type RezEdaState } from '../../bloc/rezeda/rezeda_state';
+import { ComponentButton } from '../../components/component_button';
+import { ComponentFindDropDown } from '../../components/component_find_drop_down';
+import { AppScaffold } from '../../menu/app_scaffold';
+import type { RezEda } from '../../model/rezeda';
+import { useBloc } from '../../platform/bloc';
+import type { SendOutcome } from '../../platform/drafts';
+import { FilteringTextInputFormatter, TextInputType } from '../../platform/form/form';
+import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
+import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
+import { ProductConversion } from '../../utilities/conversion/product_conversion';
+import { ImageUtil } from '../../utilities/image_utilities';
+import { MockList } from '../../utilities/mock_list';
+import { UsNumberTextInputFormatter } from '../../utilities/us_number_text_input_formatter';
+import {
+  ChoiceSection,
+  FIELD_ERROR_TEXT,
+  FormSection,
+  ModuleForm,
+  TextSection,
+  unchosen,
+} from '../shared/form_sections';
+import { useModuleForm } from '../shared/use_module_form';
+import { DATE_MESSAGE, editedSeal, isFullDate, palletsIn, sealTexts } from './rezeda_form';
+
+/** The name the unsent seal is kept under. */
+export const REZEDA_DRAFT = 'rezeda';
+
+export const MISSING_MESSAGE = 'Ops ainda há campos a serem preenchidos :-/';
+export const PALLETS_MESSAGE = 'Ops, o Número de Pallets deve ser um número inteiro a partir de 1 :-/';
+export const REASON_MESSAGE = 'Ops, selecione o Motivo do selo :-/';
+
+const DATE_FORMATTERS = [FilteringTextInputFormatter.digitsOnly, new UsNumberTextInputFormatter()];
+
+/** A register-mode date: required, and a whole date. */
+const registerDate = (text: string) => (isFullDate(text) ? null : DATE_MESSAGE);
+/** An edit-mode date: left empty it keeps the seal's, otherwise a whole date. */
+const editDate = (text: string) => (text === '' || isFullDate(text) ? null : DATE_MESSAGE);
+
+/** A save is over once the machine says saved or failed. */
+function sendOutcome(state: RezEdaState): SendOutcome {
+  if (state instanceof RezEdaSavedSuccess) return 'sent';
+  if (state instanceof MessageRezEdaState) return 'failed';
+  return undefined;
+}
+
+export interface ViewRegisterRezEdaProps {
+  /** The seal to edit; absent for a new one. */
+  rezEda?: RezEda;
+}
+
+/** The seal form: a new seal, or the fields of one to edit (and delete). */
+export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) {
+  const bloc = useBloc(RezEdaBloc);
+  const form = useModuleForm({
+    draft: REZEDA_DRAFT,
+    texts: ['expireAt', 'deposit', 'pallets'] as const,
+    choices: ['product', 'reason'] as const,
+    edited: edited && { texts: sealTexts(edited) },
+  });
+  const { texts, choices } = form;
+  const editing = edited !== undefined;
+
+  const _register = () => {
+    form.touch();
+    const pallets = palletsIn(texts.pallets.text);
+    const passed = form.check([
+      { fails: unchosen(choices.product), choice: 'product', message: MISSING_MESSAGE },
+      { fails: !isFullDate(texts.expireAt.text), message: MISSING_MESSAGE },
+      { fails: pallets === undefined, message: PALLETS_MESSAGE },
+      { fails: unchosen(choices.reason), choice: 'reason', message: REASON_MESSAGE },
+    ]);
+    if (!passed || pallets === undefined) return;
+    const event = new SaveRezEdaEvent(
+      ProductConversion.convertProductToInt(choices.product as string),
+      DateTimeConversion.convertDateFromString(texts.expireAt.text),
+      texts.deposit.text,
+      pallets,
+      BreakdownConversion.convertReasonRezEdaToInt(choices.reason as string),
+    );
+    // The event is the record sent: it carries the draft's send identity.
+    form.submit({ bloc, record: event, create: (e) => e, update: (e) => e, outcome: sendOutcome });
+  };
+
+  const _edit = (seal: RezEda) => {
+    form.touch();
+    const pallets = texts.pallets.text;
+    const passed = form.check([
+      { fails: editDate(texts.expireAt.text) !== null, message: MISSING_MESSAGE },
+      { fails: pallets !== '' && palletsIn(pallets) === undefined, message: PALLETS_MESSAGE },
+    ]);
+    if (!passed) return;
+    const record = editedSeal(seal, { ...formTexts(), product: choices.product, reason: choices.reason });
+    form.submit({
+      bloc,
+      record,
+      create: (r) => new EditRezEdaEvent(r),
+      update: (r) => new EditRezEdaEvent(r),
+      outcome: () => undefined,
+    });
+  };
+
+  const formTexts = () => ({
+    expireAt: texts.expireAt.text,
+    deposit: texts.deposit.text,
+    pallets: texts.pallets.text,
+  });
+
+  const product = form.choice('product');
+  return (
+    <AppScaffold title="Registro de Selo Vermelho">
+      <ModuleForm {...form.formProps()}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          {ImageUtil.getImage('assets/rezeda_logo.png', 90, editing ? 160 : 150)}
+        </Box>
+        <FormSection title="Produto" required={!editing} error={product.error ? FIELD_ERROR_TEXT : null}>
+          <ComponentFindDropDown
+            items={MockList.skuList}
+            label="Produto"
+            initialValue={
+              choices.product ??
+              (edited ? ProductConversion.convertProductToString(edited.product ?? 0) : null)
+            }
+            onChanged={product.onChanged}
+          />
+        </FormSection>
+        <TextSection
+          title={editing ? 'Validade dd/mm/aaaa' : 'Validade'}
+          required={!editing}
+          controller={texts.expireAt}
+          hint="Validade dd/mm/aaaa"
+          keyboardType={TextInputType.number}
+          {...(editing ? { mask: '##/##/####' } : { inputFormatters: DATE_FORMATTERS, maxLength: 10 })}
+          validator={editing ? editDate : registerDate}
+          onChanged={form.touch}
+        />
+        <TextSection
+          title={editing ? 'Deposito' : 'Depósito'}
+          required={!editing}
+          controller={texts.deposit}
+          hint="Depósito"
+          onChanged={form.touch}
+        />
+        <TextSection
+          title="Número de Pallets"
+          required={!editing}
+          controller={texts.pallets}
+          hint="Número de pallets"
+          keyboardType={TextInputType.number}
+          onChanged={form.touch}
+        />
+        {editing ? (
+          <FormSection title="Motivo" required={false}>
+            <ComponentFindDropDown
+              items={BreakdownConversion.reasonsRezEdaChoices}
+              label="Motivo"
+              initialValue={
+                choices.reason ?? BreakdownConversion.convertReasonRezEdaToString(edited.reason ?? 0)
+              }
+              onChanged={form.choice('reason').onChanged}
+            />
+          </FormSection>
+        ) : (
+          <ChoiceSection
+            title="Motivo"
+            items={BreakdownConversion.reasonsRezEdaChoices}
+            {...form.choice('reason')}
+          />
+        )}
+        {editing ? (
+          <Box sx={{ display: 'flex', gap: 2, pt: 1, pb: 2 }}>
+            <ComponentButton text="Editar" icon={<EditIcon />} onPressed={() => _edit(edited)} />
+            <ComponentButton
+              text="Excluir"
+              icon={<DeleteIcon />}
+              onPressed={() => bloc.add(new DeleteRezEdaEvent(edited.rezedaId ?? 0))}
+            />
+          </Box>
+        ) : (
+          <Box sx={{ pt: 1, pb: 2 }}>
+            <ComponentButton text="Cadastrar selo" icon={<AddIcon />} onPressed={_register} />
+          </Box>
+        )}
+      </ModuleForm>
+    </AppScaffold>
+  );
+}

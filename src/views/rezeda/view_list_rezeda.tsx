@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import {
   DeleteRezEdaEvent,
@@ -8,7 +7,6 @@ import {
   RegisterReworkEvent,
 } from '../../bloc/rezeda/rezeda_event';
 import { ComponentRezEdaCard } from '../../components/component_rezeda_card';
-import { Pagination } from '../../model/pagination';
 import { PaginationRezEda } from '../../model/pagination_rezeda';
 import type { RezEda } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
@@ -34,15 +32,6 @@ export function ViewListRezEda({ paginationRezEda, status }: ViewListRezEdaProps
   const shown = ViewListRezEda.status;
   const { title, color } = listLook(shown);
 
-  // Leaving the list forgets how many pages there were; the next list starts from its first reply.
-  useEffect(
-    () => () => {
-      const held = ViewListRezEda.held.page;
-      if (held.pagination) held.pagination = new Pagination({ ...held.pagination, total: 0, lastPage: 0 });
-    },
-    [],
-  );
-
   const tap = (rezEda: RezEda) => {
     if (shown === 1) bloc.add(new RegisterReworkEvent(rezEda));
     else if (shown === 2) bloc.add(new GetReworkEvent(rezEda));
@@ -57,8 +46,7 @@ export function ViewListRezEda({ paginationRezEda, status }: ViewListRezEdaProps
       title={title}
       emptyText="Não há selos cadastrados"
       countLabel="Selos Carregados: "
-      deleteTitle="Excluir Selo"
-      onDelete={remove}
+      forgetPagesOnLeave
       renderItem={(rezEda) => (
         <ComponentRezEdaCard
           rezEda={rezEda}

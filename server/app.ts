@@ -32,6 +32,11 @@ export interface ServerOptions {
   tokenTtlHours?: number;
   /** Origins of API servers other than this one that the app calls (its content policy). */
   apiOrigins?: string[];
+  /**
+   * Addresses of reverse proxies whose "X-Forwarded-For" names the client (e.g. "127.0.0.1");
+   * none by default, so the limits count the socket's address.
+   */
+  trustProxy?: string;
   /** Calls allowed per client address; see `DEFAULT_LIMITS`. */
   limits?: Partial<Limits>;
 }
@@ -82,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     frameworkErrors,
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     // The app asks for lists at "/api/blitz//?…" and names records without a trailing slash.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // Bodies are checked against the JSON types the app sends: no coercion, no silent dropping.

@@ -153,6 +153,28 @@ describe('limits by address', () => {
     expect(later.retryAfter).toBeLessThanOrEqual(LOGIN_WINDOW_MS / 1000 - 240);
   });
 
+  it('counts the client behind a trusted proxy, not the proxy', async () => {
+    const proxied = await startServer({ trustProxy: '127.0.0.1', limits: { signInsPerMinute: 2 } });
+    try {
+      const via = (client: string) =>
+        proxied.app
+          .inject({
+            method: 'POST',
+            url: '/core/api/auth/login',
+            remoteAddress: '127.0.0.1',
+            payload: login('12345', '31/12/1999').body,
+            headers: { 'x-api-key': TEST_API_KEY, 'x-forwarded-for': client },
+          })
+          .then((r) => r.statusCode);
+      expect([await via('203.0.113.1'), await via('203.0.113.1'), await via('203.0.113.1')]).toEqual([
+        401, 401, 403,
+      ]);
+      expect(await via('198.51.100.2')).toBe(401);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('slows one address guessing across ids, and limits its registrations', async () => {
     const strict = await startServer({ limits: { signInsPerMinute: 3, registrationsPerHour: 2 } });
     try {

@@ -38,6 +38,7 @@ try {
     staticDir,
     logger: process.env.LOG_REQUESTS === '1',
     apiOrigins,
+    trustProxy: process.env.TRUST_PROXY || undefined,
   });
 } catch (error) {
   if (!(error instanceof DataDirInUse)) throw error;

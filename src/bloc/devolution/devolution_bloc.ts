@@ -1,11 +1,94 @@
-import { Bloc } from '../../platform/bloc';
-import { type DevolutionEvent, DevolutionInitialEvent } from './devolution_event';
-import { DevolutionInitialState, type DevolutionState } from './devolution_state';
+import { loadNextPage } from '../../model/page_merge';
+import { Bloc, type Emitter, request } from '../../platform/bloc';
+import { BlitzService } from '../../services/blitz_service';
+import {
+  DetailPageDevolutionEvent,
+  EditDevolutionEvent,
+  EditPageDevolutionEvent,
+  type DevolutionEvent,
+  DevolutionInitialEvent,
+  GetListDevolutionEvent,
+  RemoveDevolutionEvent,
+  SaveDevolutionEvent,
+  SavePageDevolutionEvent,
+} from './devolution_event';
+import {
+  DetailPageDevolutionState,
+  DevolutionInitialState,
+  DevolutionLoadingState,
+  type DevolutionState,
+  EditPageDevolutionState,
+  GetListDevolutionState,
+  MessageDevolutionSuccessState,
+  MessageErrorDevolutionState,
+  SavePageDevolutionState,
+} from './devolution_state';
 
-/** The module's machine; its screens and requests are not in this build yet. */
+/** The texts the module shows; lists and writes put a different mark after their prefix. */
+export const devolutionMessages = {
+  noData: 'Não há dados a serem apresentados :-)',
+  listFailed: 'Ops algum erro ocorreu :-/. ',
+  writeFailed: 'Ops algum erro ocorreu :-/: ',
+  saved: 'Devolução cadastrada com sucesso :-)',
+  saveRefused: 'Não foi possível cadastrar a devolução no momento :-|',
+  edited: 'Devolução editada com sucesso :-)',
+  editRefused: 'Não foi possível editar a devolução no momento :-|',
+  deleted: 'Devolução deletada com sucesso :-)',
+  deleteRefused: 'Não foi possível deletar a devolução no momento :-|',
+};
+
+type Emit = Emitter<DevolutionState>;
+
+/** The machine behind the devolution screens. */
 export class DevolutionBloc extends Bloc<DevolutionEvent, DevolutionState> {
-  constructor() {
+  private readonly service: BlitzService;
+
+  constructor(service: BlitzService = new BlitzService()) {
     super(new DevolutionInitialState());
+    this.service = service;
     this.on(DevolutionInitialEvent, (_, emit) => emit(new DevolutionInitialState()));
+    this.on(SavePageDevolutionEvent, (_, emit) => emit(new SavePageDevolutionState()));
+    this.on(EditPageDevolutionEvent, (e, emit) => emit(new EditPageDevolutionState(e.devolution)));
+    this.on(DetailPageDevolutionEvent, (e, emit) => emit(new DetailPageDevolutionState(e.devolution)));
+    this.on(GetListDevolutionEvent, (e, emit) => this._getListDevolution(e, emit));
+    this.on(SaveDevolutionEvent, (e, emit) =>
+      this._write(emit, () => this.service.registerDevolution(e.devolution), 'saved', 'saveRefused'),
+    );
+    this.on(EditDevolutionEvent, (e, emit) =>
+      this._write(emit, () => this.service.updateDevolution(e.devolution), 'edited', 'editRefused'),
+    );
+    this.on(RemoveDevolutionEvent, (e, emit) =>
+      this._write(emit, () => this.service.deleteDevolution(e.devolution), 'deleted', 'deleteRefused'),
+    );
+  }
+
+  /** The first page behind the loading page; a further page while the list stays on screen. */
+  private _getListDevolution(e: GetListDevolutionEvent, emit: Emit) {
+    const shown = e.paginationDevolution;
+    return request(emit, {
+      loading: shown ? undefined : new DevolutionLoadingState(),
+      call: () => loadNextPage('listDevolution', shown, (page) => this.service.listDevolution(page)),
+      settle: (page) =>
+        page ? new GetListDevolutionState(page) : new MessageErrorDevolutionState(devolutionMessages.noData),
+      fail: (text) => new MessageErrorDevolutionState(devolutionMessages.listFailed + text),
+    });
+  }
+
+  /** Loading, the write, then its success or refusal text, or the error after the write prefix. */
+  private _write(
+    emit: Emit,
+    call: () => Promise<boolean>,
+    success: keyof typeof devolutionMessages,
+    refusal: keyof typeof devolutionMessages,
+  ) {
+    return request(emit, {
+      loading: new DevolutionLoadingState(),
+      call,
+      settle: (done) =>
+        done
+          ? new MessageDevolutionSuccessState(devolutionMessages[success])
+          : new MessageErrorDevolutionState(devolutionMessages[refusal]),
+      fail: (text) => new MessageErrorDevolutionState(devolutionMessages.writeFailed + text),
+    });
   }
 }

@@ -204,6 +204,13 @@ describe('create, update and delete', () => {
       body: { ...devolutionBody, motive: 5 },
     });
     expect(edited.json.result.motive).toBe(5);
+    const { motive: _, ...withoutMotive } = devolutionBody;
+    const bare = await server.call('POST', '/app/api/devolutions/', {
+      token: maria,
+      body: { ...withoutMotive, validity: '2024-02-29' },
+    });
+    expect(bare.status).toBe(201);
+    expect(bare.json.result).toMatchObject({ motive: null, validity: '2024-02-29' });
     const list = await server.call('GET', '/app/api/reselections//?perPage=10&page=1', { token: maria });
     expect(list.json.result.data[0].reselection_id).toBe(r.json.result.reselection_id);
   });
@@ -239,6 +246,12 @@ describe('bad bodies', () => {
     ['an array', '/app/api/blitz/', [blitzBody()]],
     ['a motive sent as text', '/app/api/devolutions/', { ...devolutionBody, motive: '3' }],
     ['an impossible date', '/app/api/devolutions/', { ...devolutionBody, validity: '2025-02-30' }],
+    [
+      'the 29th of February of a common year',
+      '/app/api/devolutions/',
+      { ...devolutionBody, validity: '2023-02-29' },
+    ],
+    ['a month 13', '/app/api/devolutions/', { ...devolutionBody, fabrication: '2024-13-01' }],
     [
       'a date as typed on the form',
       '/app/api/devolutions/',

@@ -16,6 +16,8 @@ export interface ResourceField {
   type: FieldType;
   /** Whether JSON null is accepted (stored as NULL). */
   nullable?: boolean;
+  /** Whether the key may be left out of the body (stored as NULL, like JSON null). */
+  optional?: boolean;
   /** Longest accepted text; 1000 by default. */
   maxLength?: number;
   /** A text's shape, e.g. "^[0-9,]*$". */
@@ -114,7 +116,7 @@ export function bodySchema(fields: ResourceField[]) {
   return {
     type: 'object',
     additionalProperties: false,
-    required: fields.map((f) => f.key),
+    required: fields.filter((f) => !f.optional).map((f) => f.key),
     properties: Object.fromEntries(fields.map((f) => [f.key, fieldSchema(f)])),
   };
 }

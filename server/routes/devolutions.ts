@@ -18,6 +18,7 @@ export const devolutionResource: CrudResource = {
     { key: 'shipping', type: 'string' },
     { key: 'invoice', type: 'integer', min: 0 },
     codeField('client', ClientConversion.table),
-    codeField('motive', MotiveConversion.table, true),
+    // No motive chosen: sent as null, or left out by another client.
+    { ...codeField('motive', MotiveConversion.table, true), optional: true },
   ],
 };

@@ -11,7 +11,8 @@ import { createAppRegistry } from './app_registry';
 describe('the app registry', () => {
   it('makes each machine on first lookup and shares it after', () => {
     const registry = createAppRegistry();
-    for (const type of [PDFBloc, LoginBloc, BlitzBloc, DevolutionBloc]) {
+    const types: Parameters<typeof registry.isCreated>[0][] = [PDFBloc, LoginBloc, BlitzBloc, DevolutionBloc];
+    for (const type of types) {
       expect(registry.isCreated(type)).toBe(false);
       expect(registry.get(type)).toBe(registry.get(type));
     }

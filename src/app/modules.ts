@@ -73,7 +73,7 @@ export const appModules: readonly AppModule[] = [
   {
     screen: 'ViewDevolutionHome',
     route: '/devolution_home',
-    load: placeholder('Devolução'),
+    load: () => import('../views/devolution/view_devolution_home'),
     register: machine(DevolutionBloc, () => new DevolutionBloc()),
   },
 ];

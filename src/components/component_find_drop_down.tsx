@@ -53,6 +53,8 @@ export interface ComponentFindDropDownProps {
   onChanged?: (text: string) => void;
   /** Gets the shown text; its message shows under the field after the form is validated. */
   validator?: Validator;
+  /** The id of a title drawn elsewhere (a form section's) that names the field with its value. */
+  labelledBy?: string;
 }
 
 /** A field that opens a searchable list of `items` in a dialog. */
@@ -88,7 +90,7 @@ export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
       <ButtonBase
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
-        aria-labelledby={label ? `${labelId} ${valueId}` : valueId}
+        aria-labelledby={[label ? labelId : props.labelledBy, valueId].filter(Boolean).join(' ')}
         {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
         sx={{
           width: '100%',

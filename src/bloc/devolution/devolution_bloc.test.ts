@@ -59,7 +59,12 @@ describe('DevolutionBloc', () => {
   it.each<[string, Partial<Record<DevolutionCalls, unknown>>, DevolutionEvent, unknown[]]>([
     ['the menu', {}, new DevolutionInitialEvent(), []],
     ['the empty form', {}, new SavePageDevolutionEvent(), [new SavePageDevolutionState()]],
-    ['an edited return', {}, new EditPageDevolutionEvent(devolution), [new EditPageDevolutionState(devolution)]],
+    [
+      'an edited return',
+      {},
+      new EditPageDevolutionEvent(devolution),
+      [new EditPageDevolutionState(devolution)],
+    ],
     ['a detail', {}, new DetailPageDevolutionEvent(devolution), [new DetailPageDevolutionState(devolution)]],
     [
       'the first page, behind the loading page',

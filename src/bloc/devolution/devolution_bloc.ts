@@ -3,10 +3,10 @@ import { Bloc, type Emitter, request } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
 import {
   DetailPageDevolutionEvent,
-  EditDevolutionEvent,
-  EditPageDevolutionEvent,
   type DevolutionEvent,
   DevolutionInitialEvent,
+  EditDevolutionEvent,
+  EditPageDevolutionEvent,
   GetListDevolutionEvent,
   RemoveDevolutionEvent,
   SaveDevolutionEvent,

@@ -33,7 +33,7 @@ import {
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
 import { ViewLoadingPage } from '../shared/loading_page';
-import { ModuleMenu } from '../shared/module_menu';
+import { LEAVE_DELAY_MS, ModuleMenu } from '../shared/module_menu';
 import { rowMessage } from '../shared/row_message';
 import { ViewDetailBlitz } from './view_detail_blitz';
 import { ViewDetailReSelection } from './view_detail_re_selection';
@@ -44,8 +44,6 @@ import { ViewRegisterReSelection } from './view_register_re_selection';
 
 const SAVED = 'O registro foi realizado com sucesso';
 const DELETED = 'O registro foi deletado com sucesso';
-/** The pause before the menu's back leaves for the home screen. */
-export const LEAVE_DELAY_MS = 50;
 
 /** Navigation and message bar for a result state; other states change nothing. */
 function _reactTo(state: BlitzState, navigator: NavigatorController): void {

@@ -6,11 +6,13 @@ import { red } from '@mui/material/colors';
 import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
+import { ComponentFindDropDown } from '../../components/component_find_drop_down';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import type { DraftReason } from '../../platform/drafts';
 import {
   AutovalidateMode,
   Form,
+  type FormState,
   type TextEditingController,
   type TextInputFormatter,
   TextInputType,
@@ -63,6 +65,8 @@ export interface FormSectionProps {
   required?: boolean;
   /** A red line under the control while it is given (a drop-down's failed check). */
   error?: string | null;
+  /** The title's element id, for a control that names itself with it (see `FindSection`). */
+  titleId?: string;
   children: ReactNode;
 }
 
@@ -71,8 +75,9 @@ export interface FormSectionProps {
  * title is the control's accessible name, and a read-only text control is taken out of the
  * keyboard's tab order, since nothing can be typed into it.
  */
-export function FormSection({ title, required = true, error, children }: FormSectionProps) {
-  const titleId = useId();
+export function FormSection({ title, required = true, error, titleId: givenId, children }: FormSectionProps) {
+  const ownId = useId();
+  const titleId = givenId ?? ownId;
   const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -123,18 +128,59 @@ export interface ChoiceSectionProps {
   icon?: ReactNode;
   /** Shows the red line "Por favor, preencha o campo corretamente" under the drop-down. */
   error?: boolean;
+  /** Draws the small red star before the title; true by default. */
+  required?: boolean;
+  /** The drop-down's own check, shown under it once chosen or when the form is validated. */
+  validator?: (text: string | null) => string | null;
 }
 
 /** A section holding a drop-down, named by its title, with the red line of its failed check. */
-export function ChoiceSection({ title, value, items, onChanged, icon, error = false }: ChoiceSectionProps) {
+export function ChoiceSection({
+  title,
+  value,
+  items,
+  onChanged,
+  icon,
+  error = false,
+  required,
+  validator,
+}: ChoiceSectionProps) {
   return (
-    <FormSection title={title} error={error ? FIELD_ERROR_TEXT : null}>
+    <FormSection title={title} required={required} error={error ? FIELD_ERROR_TEXT : null}>
       <ComponentButtonDropDown
         value={value}
         items={items}
         onChanged={onChanged}
         icon={icon}
         ariaLabel={title}
+        validator={validator}
+      />
+    </FormSection>
+  );
+}
+
+export interface FindSectionProps {
+  title: string;
+  value: string | null;
+  items: readonly string[];
+  onChanged: (text: string) => void;
+  icon?: ReactNode;
+  /** Gets the shown text ("Selecione" until chosen) when the form is validated. */
+  validator?: (text: string) => string | null;
+}
+
+/** A section holding a searchable list, named by its title and the chosen text. */
+export function FindSection({ title, value, items, onChanged, icon, validator }: FindSectionProps) {
+  const titleId = useId();
+  return (
+    <FormSection title={title} titleId={titleId}>
+      <ComponentFindDropDown
+        items={items}
+        initialValue={value}
+        onChanged={onChanged}
+        icon={icon}
+        validator={validator}
+        labelledBy={titleId}
       />
     </FormSection>
   );
@@ -179,12 +225,14 @@ export interface TextSectionProps {
   onChanged?: (text: string) => void;
   /** Draws the small red star before the title; true by default. */
   required?: boolean;
+  /** Shows the red line "Por favor, preencha o campo corretamente" under the field. */
+  error?: boolean;
 }
 
 /** A section holding a text field the user types into. */
-export function TextSection({ title, required, ...field }: TextSectionProps) {
+export function TextSection({ title, required, error = false, ...field }: TextSectionProps) {
   return (
-    <FormSection title={title} required={required}>
+    <FormSection title={title} required={required} error={error ? FIELD_ERROR_TEXT : null}>
       <ComponentTextFormField keyboardType={TextInputType.text} {...field} />
     </FormSection>
   );
@@ -194,6 +242,8 @@ export interface ReadOnlySectionProps {
   title: string;
   controller: TextEditingController;
   icon?: ReactNode;
+  /** Shown while the form has not filled it. */
+  hint?: string;
   /** Runs once any field of the form changed; `readOnlyValidator` by default. */
   validator?: (text: string) => string | null;
 }
@@ -203,11 +253,18 @@ export function ReadOnlySection({
   title,
   controller,
   icon,
+  hint,
   validator = readOnlyValidator,
 }: ReadOnlySectionProps) {
   return (
     <FormSection title={title}>
-      <ComponentTextFormField controller={controller} readOnly icon={icon} validator={validator} />
+      <ComponentTextFormField
+        controller={controller}
+        readOnly
+        icon={icon}
+        hint={hint}
+        validator={validator}
+      />
     </FormSection>
   );
 }
@@ -219,12 +276,21 @@ export interface ModuleFormProps {
   onDiscardDraft?: (() => void) | null;
   /** Why the draft is offered back; a failed send by default. */
   draftReason?: DraftReason | null;
+  /** The handle whose `validate()` checks every field; the form keeps its own when absent. */
+  state?: FormState;
   children: ReactNode;
 }
 
 /** A module form's body: the kept-draft banner when there is one, "Campos obrigatórios", the sections. */
-export function ModuleForm({ touched, onDiscardDraft, draftReason, children }: ModuleFormProps) {
-  const state = useFormState();
+export function ModuleForm({
+  touched,
+  onDiscardDraft,
+  draftReason,
+  state: given,
+  children,
+}: ModuleFormProps) {
+  const own = useFormState();
+  const state = given ?? own;
   return (
     <Form
       state={state}
@@ -238,13 +304,21 @@ export function ModuleForm({ touched, onDiscardDraft, draftReason, children }: M
   );
 }
 
+export interface SaveButtonProps {
+  isEdit: boolean;
+  onPressed: () => void;
+  /** One text and icon for a new and an edited record, in place of the two defaults. */
+  text?: string;
+  icon?: ReactNode;
+}
+
 /** The save button of a form: "Registrar" with an add icon, or "Atualizar" with an update icon when editing. */
-export function SaveButton({ isEdit, onPressed }: { isEdit: boolean; onPressed: () => void }) {
+export function SaveButton({ isEdit, onPressed, text, icon }: SaveButtonProps) {
   return (
     <Box sx={{ pt: 1, pb: 2 }}>
       <ComponentButton
-        text={isEdit ? 'Atualizar' : 'Registrar'}
-        icon={isEdit ? <UpdateIcon /> : <AddIcon />}
+        text={text ?? (isEdit ? 'Atualizar' : 'Registrar')}
+        icon={icon ?? (isEdit ? <UpdateIcon /> : <AddIcon />)}
         onPressed={onPressed}
       />
     </Box>

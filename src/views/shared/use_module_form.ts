@@ -8,6 +8,7 @@ import {
   type DraftValues,
   type SendOutcome,
 } from '../../platform/drafts';
+import { useFormState } from '../../platform/form/form';
 import { SendIdentity } from '../../services/send_identity';
 import { scrollToTop } from './form_sections';
 import {
@@ -42,13 +43,13 @@ export interface ModuleFormSpec<T extends string, C extends string> {
   store?: DraftStore;
 }
 
-/** One check of the save, in order: the first that fails marks its drop-down and says why. */
+/** One check of the save, in order: the first that fails marks its field and says why. */
 export interface FormCheck<C extends string> {
   /** True when the check fails. */
   fails: boolean;
   /** The red bar's text. */
   message: string;
-  /** The drop-down to mark with the red line. */
+  /** The drop-down, or the text field, to mark with the red line (see `marked`). */
   choice?: C;
   /** Whether to bring the form back to its top; true by default. */
   scroll?: boolean;
@@ -103,7 +104,8 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
 
   const texts = useTextControllers<T>(opened.texts);
   const [choices, setChoices] = useState<Record<C, string | null>>(opened.choices);
-  const [errors, setErrors] = useState<Partial<Record<C, boolean>>>({});
+  const [errors, setErrors] = useState<Partial<Record<C | T, boolean>>>({});
+  const formState = useFormState();
   const [touched, setTouched] = useState(false);
   const [draft, setDraft] = useState(opened.draft);
   const latest = useRef({ choices, spec });
@@ -188,9 +190,20 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
         then?.(value);
       },
     }),
+    /** Whether the last failed check marked this field (a text field's red line). */
+    marked: (name: C | T) => errors[name] === true,
+    /**
+     * Runs every field's own check at once (their messages show under them) and from then on
+     * checks each field as the user goes; true when all pass.
+     */
+    validate: (): boolean => {
+      setTouched(true);
+      return formState.validate();
+    },
     /** Props of `ModuleForm`. `onDiscard` resets the form's further values too. */
     formProps: (onDiscard?: () => void) => ({
       touched,
+      state: formState,
       draftReason: draft ? opened.reason : null,
       onDiscardDraft: draft
         ? () => {
@@ -209,13 +222,14 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
      * Runs the checks in order; the first that fails marks its drop-down, scrolls to the top
      * unless it says not to, shows its red bar and stops. True when all pass.
      */
-    check: (checks: readonly FormCheck<C>[]): boolean => {
+    check: (checks: readonly FormCheck<C | T>[]): boolean => {
       const failed = checks.find((c) => c.fails);
       if (!failed) {
         setErrors({});
         return true;
       }
-      if (failed.choice !== undefined) setErrors({ [failed.choice]: true } as Partial<Record<C, boolean>>);
+      if (failed.choice !== undefined)
+        setErrors({ [failed.choice]: true } as Partial<Record<C | T, boolean>>);
       if (failed.scroll !== false) scrollToTop();
       rowMessage(failed.message, -1);
       return false;

@@ -1,0 +1,47 @@
+import { DevolutionBloc } from '../../bloc/devolution/devolution_bloc';
+import {
+  DetailPageDevolutionEvent,
+  EditPageDevolutionEvent,
+  GetListDevolutionEvent,
+  RemoveDevolutionEvent,
+} from '../../bloc/devolution/devolution_event';
+import { ComponentDevolutionCard } from '../../components/component_devolution_card';
+import type { Devolution } from '../../model/devolution';
+import { PaginationDevolution } from '../../model/pagination_devolution';
+import { useBloc } from '../../platform/bloc';
+import { HeldList, ModuleListPage } from '../shared/paged_list';
+
+/**
+ * The returns loaded so far. A further page is asked for while the rows stay on screen, so
+ * it is appended under them and the list keeps its scroll position.
+ */
+export function ViewListDevolution({ paginationDevolution }: { paginationDevolution: PaginationDevolution }) {
+  const bloc = useBloc(DevolutionBloc);
+  return (
+    <ModuleListPage
+      held={ViewListDevolution.held}
+      page={paginationDevolution}
+      fetch={(next) => bloc.add(new GetListDevolutionEvent(next))}
+      title="Lista de Devoluções"
+      // The "ō" is the character this screen has always shown.
+      emptyText="Não há devoluçōes cadastradas"
+      countLabel="Devoluções Carregadas: "
+      deleteTitle="Deletar Devolução"
+      onDelete={(devolution) => bloc.add(new RemoveDevolutionEvent(devolution))}
+      renderItem={(devolution, askDelete) => (
+        <ComponentDevolutionCard
+          devolution={devolution}
+          onTap={() => bloc.add(new DetailPageDevolutionEvent(devolution))}
+          onEdit={() => bloc.add(new EditPageDevolutionEvent(devolution))}
+          onDelete={askDelete}
+        />
+      )}
+    />
+  );
+}
+
+/** The page record and the returns last shown; empty before the first list. */
+ViewListDevolution.held = new HeldList<PaginationDevolution, Devolution>(
+  new PaginationDevolution(),
+  (p) => p.listDevolution,
+);

@@ -51,7 +51,12 @@ describeHomeContract({
     ['an edited return', () => new EditPageDevolutionState(devolution), GetListDevolutionEvent, 'stay'],
     ['a detail', () => new DetailPageDevolutionState(devolution), GetListDevolutionEvent, 'stay'],
     ['the loading page', () => new DevolutionLoadingState(), DevolutionInitialEvent, 'close'],
-    ['the menu after a success', () => new MessageDevolutionSuccessState('ok'), DevolutionInitialEvent, 'close'],
+    [
+      'the menu after a success',
+      () => new MessageDevolutionSuccessState('ok'),
+      DevolutionInitialEvent,
+      'close',
+    ],
   ],
   results: [
     [

@@ -67,6 +67,11 @@ export interface FormSectionProps {
   error?: string | null;
   /** The title's element id, for a control that names itself with it (see `FindSection`). */
   titleId?: string;
+  /**
+   * Whether the title names the section's first control; false for a section of several
+   * controls that carry their own names (damage lines). True by default.
+   */
+  names?: boolean;
   children: ReactNode;
 }
 
@@ -75,12 +80,20 @@ export interface FormSectionProps {
  * title is the control's accessible name, and a read-only text control is taken out of the
  * keyboard's tab order, since nothing can be typed into it.
  */
-export function FormSection({ title, required = true, error, titleId: givenId, children }: FormSectionProps) {
+export function FormSection({
+  title,
+  required = true,
+  error,
+  titleId: givenId,
+  names = true,
+  children,
+}: FormSectionProps) {
   const ownId = useId();
   const titleId = givenId ?? ownId;
   const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
+    if (!names) return;
     const control = box.current?.querySelector<HTMLElement>(CONTROLS);
     if (!control) return;
     control.setAttribute('aria-labelledby', titleId);

@@ -52,7 +52,7 @@ export const appModules: readonly AppModule[] = [
   },
   {
     screen: 'ViewDovaruHome',
-    load: placeholder('DovAru'),
+    load: () => import('../views/dovaru/view_dovaru_home'),
     register: machine(DovaruBloc, () => new DovaruBloc()),
   },
   {

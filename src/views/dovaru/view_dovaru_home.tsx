@@ -1,0 +1,105 @@
+import AddIcon from '@mui/icons-material/Add';
+import ListIcon from '@mui/icons-material/List';
+import type { ReactNode } from 'react';
+import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
+import { DovaruInitEvent, ListDovaruEvent, RegisterDovaruEvent } from '../../bloc/dovaru/dovaru_event';
+import {
+  DeletedDovaruState,
+  DetailDovaruState,
+  DovaruInitState,
+  DovaruLoadingState,
+  DovaruMessageState,
+  type DovaruState,
+  EditDovaruState,
+  ListDovaruState,
+  PaginationDovaruLoadingState,
+  RegisterDovaruState,
+  RegisterSuccessDovaruState,
+} from '../../bloc/dovaru/dovaru_state';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
+import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
+import { ImageUtil } from '../../utilities/image_utilities';
+import { ViewLoadingPage } from '../shared/loading_page';
+import { ModuleMenu } from '../shared/module_menu';
+import { rowMessage } from '../shared/row_message';
+import { ViewDetailDovaru } from './view_detail_dovaru';
+import { ViewListDovaru } from './view_list_dovaru';
+import { ViewMessageDovaru } from './view_message_dovaru';
+import { ViewRegisterDovaru } from './view_register_dovaru';
+
+/** The pause before the menu's back leaves for the home screen, and before the red-seal form opens. */
+export const DOVARU_DELAY_MS = 50;
+
+/** Navigation and message bar for a result state; other states change nothing. */
+function _reactTo(state: DovaruState, navigator: NavigatorController): void {
+  if (state instanceof RegisterSuccessDovaruState) {
+    rowMessage(state.message);
+    // The user goes on to register the red seal, on top of this module.
+    setTimeout(() => navigator.pushNamed('/rezeda_home'), DOVARU_DELAY_MS);
+  } else if (state instanceof DeletedDovaruState) {
+    rowMessage(state.message);
+  }
+}
+
+/** The system back key, by the page shown: true when handled here, false to close the route. */
+function _onBack(bloc: DovaruBloc, navigator: NavigatorController): boolean {
+  const state = bloc.state;
+  switch (true) {
+    case state instanceof DovaruInitState:
+      setTimeout(() => navigator.pushReplacementNamed('/home'), DOVARU_DELAY_MS);
+      return true;
+    case state instanceof ListDovaruState:
+    case state instanceof PaginationDovaruLoadingState:
+    case state instanceof RegisterDovaruState:
+      bloc.add(new DovaruInitEvent());
+      return true;
+    case state instanceof EditDovaruState:
+    case state instanceof DetailDovaruState:
+      bloc.add(new ListDovaruEvent());
+      return true;
+    default:
+      // The failure screen, the loading page, or the menu after a save or a delete.
+      bloc.add(new DovaruInitEvent());
+      return false;
+  }
+}
+
+function _page(state: DovaruState, bloc: DovaruBloc): ReactNode {
+  switch (true) {
+    case state instanceof DovaruLoadingState:
+      return <ViewLoadingPage />;
+    case state instanceof ListDovaruState:
+      return <ViewListDovaru paginationDovaru={state.paginationDovaru} />;
+    case state instanceof PaginationDovaruLoadingState:
+      return <ViewListDovaru paginationDovaru={ViewListDovaru.held.page} />;
+    case state instanceof DovaruMessageState:
+      return <ViewMessageDovaru message={state.message} />;
+    case state instanceof RegisterDovaruState:
+      return <ViewRegisterDovaru key="new" />;
+    case state instanceof EditDovaruState:
+      return <ViewRegisterDovaru key={`edit-${state.dovaru.dovaruId}`} dovaru={state.dovaru} />;
+    case state instanceof DetailDovaruState:
+      return <ViewDetailDovaru dovaru={state.dovaru} />;
+    default:
+      return (
+        <ModuleMenu
+          title="DovAru"
+          icon={ImageUtil.getImage('assets/dovaru_logo.png', 200, 200)}
+          tiles={[
+            { text: 'Cadastrar DovAru', icon: <AddIcon />, onTap: () => bloc.add(new RegisterDovaruEvent()) },
+            { text: 'Lista DovAru', icon: <ListIcon />, onTap: () => bloc.add(new ListDovaruEvent()) },
+          ]}
+        />
+      );
+  }
+}
+
+/** The Dovaru module's one screen: its menu, or the page of the machine's current state. */
+export default function ViewDovaruHome() {
+  const bloc = useBloc(DovaruBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  useBlocListener(bloc, (next) => _reactTo(next, navigator));
+  useBackHandler(() => _onBack(bloc, navigator));
+  return _page(state, bloc);
+}

@@ -1,0 +1,228 @@
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import SaveIcon from '@mui/icons-material/Save';
+import { Box } from '@mui/material';
+import { useRef, useState } from 'react';
+import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
+import { SaveDovaruEvent, UpdateDovaruEvent } from '../../bloc/dovaru/dovaru_event';
+import {
+  DovaruMessageState,
+  type DovaruState,
+  RegisterSuccessDovaruState,
+} from '../../bloc/dovaru/dovaru_state';
+import { ComponentButton } from '../../components/component_button';
+import { ComponentDamageLines } from '../../components/component_damage_lines';
+import { ComponentFindDropDown } from '../../components/component_find_drop_down';
+import { ComponentTextFormField } from '../../components/component_text_form_field';
+import {
+  checkDamageLines,
+  DAMAGE_LINES_DOVARU_EDIT,
+  DAMAGE_LINES_DOVARU_REGISTER,
+  DAMAGE_LINES_INCOMPLETE_TEXT,
+  type DamageLinesValue,
+  damageLinesFromCodes,
+  damageLinesFromDraft,
+  emptyDamageLines,
+} from '../../components/damage_lines';
+import { AppScaffold } from '../../menu/app_scaffold';
+import { Dovaru } from '../../model/dovaru';
+import { useBloc } from '../../platform/bloc';
+import type { SendOutcome } from '../../platform/drafts';
+import { TextInputType } from '../../platform/form/form';
+import { wholeNumberIn } from '../../platform/form/numbers';
+import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
+import { ChannelConversion } from '../../utilities/conversion/channel_conversion';
+import { KindPackingConversion } from '../../utilities/conversion/kind_packing_conversion';
+import { ProductConversion } from '../../utilities/conversion/product_conversion';
+import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
+import { MockList } from '../../utilities/mock_list';
+import { ChoiceSection, FIELD_ERROR_TEXT, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
+import { type FormCheck, useModuleForm } from '../shared/use_module_form';
+
+/** The name the unsent evaluation is kept under. */
+export const DOVARU_DRAFT = 'dovaru';
+
+export const dovaruFormMessages = {
+  incomplete: 'Ops, preencha todos os campos corretamente :-/',
+  noDamage: 'Ops, avaria não preenchida :-/',
+  noShift: 'Ops, turno não preenchido :-/',
+  noSku: 'Ops, produto SKU não preenchido :-/',
+};
+
+const CHOICES = ['shift', 'sku', 'packing', 'channel', 'origin'] as const;
+type Choice = (typeof CHOICES)[number];
+
+/** What an edited record opens with: its codes as the drop-downs' texts, its carrier and pallets. */
+function editedValues(edited: Dovaru) {
+  return {
+    texts: { shipping: edited.shipping ?? '', qtdPallets: String(edited.qtdPallets ?? 0) },
+    choices: {
+      shift: ShiftConversion.convertShiftToString(edited.shift ?? 0),
+      sku: ProductConversion.convertProductToString(edited.sku ?? 0),
+      packing: KindPackingConversion.convertKindOfPackingToString(edited.packing ?? 0),
+      channel: ChannelConversion.convertChannelToString(edited.channel ?? 0),
+      origin: BreakdownConversion.convertOriginDovaruToString(edited.origin ?? 0),
+    },
+  };
+}
+
+/** A save is over once the machine says saved or failed. */
+function sendOutcome(state: DovaruState): SendOutcome {
+  if (state instanceof RegisterSuccessDovaruState) return 'sent';
+  if (state instanceof DovaruMessageState) return 'failed';
+  return undefined;
+}
+
+export interface ViewRegisterDovaruProps {
+  /** The evaluation to edit; absent for a new one. */
+  dovaru?: Dovaru;
+}
+
+/** The evaluation form, register and edit: shift, product, packing, channel, origin, damages, carrier, pallets. */
+export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) {
+  const bloc = useBloc(DovaruBloc);
+  const options = edited ? DAMAGE_LINES_DOVARU_EDIT : DAMAGE_LINES_DOVARU_REGISTER;
+  const lines = useRef<DamageLinesValue>(emptyDamageLines);
+  const form = useModuleForm({
+    draft: DOVARU_DRAFT,
+    texts: ['shipping', 'qtdPallets'] as const,
+    choices: CHOICES,
+    edited: edited && editedValues(edited),
+    extra: () => lines.current,
+  });
+  const [damages, setDamages] = useState<DamageLinesValue>(() => {
+    const start = edited
+      ? damageLinesFromCodes(edited.damages ?? '')
+      : damageLinesFromDraft(form.draft?.extra);
+    lines.current = start ?? emptyDamageLines;
+    return lines.current;
+  });
+  const [firstError, setFirstError] = useState(false);
+  const [showMissing, setShowMissing] = useState(false);
+
+  const _setDamages = (value: DamageLinesValue) => {
+    lines.current = value;
+    setDamages(value);
+    form.touch();
+  };
+
+  const _dovaruFromForm = (choices: Record<Choice, string | null>): Dovaru =>
+    new Dovaru({
+      dovaruId: edited?.dovaruId,
+      shift: ShiftConversion.convertShiftToInt(choices.shift ?? ''),
+      sku: ProductConversion.convertProductToInt(choices.sku ?? ''),
+      packing: KindPackingConversion.convertKindOfPackingToInt(choices.packing ?? ''),
+      channel: ChannelConversion.convertChannelToInt(choices.channel ?? ''),
+      origin: BreakdownConversion.convertOriginDovaruToInt(choices.origin ?? ''),
+      shipping: form.texts.shipping.text,
+      qtdPallets: wholeNumberIn(form.texts.qtdPallets.text),
+    });
+
+  const _save = () => {
+    const { choices } = form;
+    const lineCheck = checkDamageLines(damages, options);
+    const noFirst = !edited && (damages.first === null || unchosen(damages.first));
+    const firstCheck: FormCheck<Choice> = {
+      fails: noFirst,
+      message: dovaruFormMessages.noDamage,
+      scroll: false,
+    };
+    const checks: FormCheck<Choice>[] = [
+      {
+        // "Selecione" chosen on purpose counts as a choice here.
+        fails: choices.packing === null || choices.channel === null || choices.origin === null,
+        message: dovaruFormMessages.incomplete,
+        scroll: false,
+      },
+      firstCheck,
+      { fails: unchosen(choices.shift), choice: 'shift', message: dovaruFormMessages.noShift },
+      { fails: !choices.sku, choice: 'sku', message: dovaruFormMessages.noSku },
+      // A line left without a kind is refused: no list with an empty entry is ever sent.
+      { fails: !lineCheck.ok, message: DAMAGE_LINES_INCOMPLETE_TEXT, scroll: false },
+    ];
+    const failed = checks.find((c) => c.fails);
+    setFirstError(failed === firstCheck);
+    setShowMissing(!lineCheck.ok && failed === checks.at(-1));
+    if (!form.check(checks) || !lineCheck.ok) return;
+    form.submit({
+      bloc,
+      record: _dovaruFromForm(choices),
+      create: (dovaru) => new SaveDovaruEvent(dovaru, lineCheck.kinds),
+      update: (dovaru) => new UpdateDovaruEvent(dovaru, lineCheck.kinds),
+      outcome: sendOutcome,
+    });
+  };
+
+  const sku = form.choice('sku');
+  const title = form.isEdit ? 'Editar DovAru' : 'Cadastro DovAru';
+  return (
+    <AppScaffold title={title}>
+      <ModuleForm
+        {...form.formProps(() => {
+          _setDamages(emptyDamageLines);
+          setFirstError(false);
+          setShowMissing(false);
+        })}
+      >
+        <ChoiceSection title="Turno" items={ShiftConversion.shifts} {...form.choice('shift')} />
+        <FormSection title="Produto" error={sku.error ? FIELD_ERROR_TEXT : null}>
+          <ComponentFindDropDown
+            ariaLabel="Produto"
+            items={MockList.skuList}
+            initialValue={sku.value}
+            icon={<InventoryIcon />}
+            onChanged={sku.onChanged}
+          />
+        </FormSection>
+        <ChoiceSection
+          title="Tipo de Embalagem"
+          items={KindPackingConversion.kindsOfPacking}
+          {...form.choice('packing')}
+        />
+        <ChoiceSection title="Canal" items={ChannelConversion.channels} {...form.choice('channel')} />
+        <ChoiceSection
+          title="Origem Avaria"
+          items={BreakdownConversion.originsDovaru}
+          {...form.choice('origin')}
+        />
+        <FormSection title="Avarias" names={false}>
+          <ComponentDamageLines
+            value={damages}
+            onChange={_setDamages}
+            options={options}
+            firstError={firstError ? FIELD_ERROR_TEXT : null}
+            onFirstChosen={() => setFirstError(false)}
+            showMissing={showMissing}
+          />
+        </FormSection>
+        <FormSection title="Transportadora">
+          <ComponentTextFormField
+            controller={form.texts.shipping}
+            label="Transportadora"
+            hint="Informe Transportadora"
+            icon={<LocalShippingIcon />}
+            onChanged={form.touch}
+          />
+        </FormSection>
+        <FormSection title="Número de Pallets">
+          <ComponentTextFormField
+            controller={form.texts.qtdPallets}
+            label="Número de Pallets"
+            hint="Número de Pallets"
+            keyboardType={TextInputType.number}
+            icon={<NumbersIcon />}
+            onChanged={form.touch}
+          />
+        </FormSection>
+        <Box sx={{ pt: 1, pb: 2 }}>
+          <ComponentButton
+            text={form.isEdit ? 'Editar DovAru' : 'Cadastrar DovAru'}
+            icon={<SaveIcon />}
+            onPressed={_save}
+          />
+        </Box>
+      </ModuleForm>
+    </AppScaffold>
+  );
+}

@@ -15,8 +15,8 @@ export interface ComponentDovaruCardProps {
 export function ComponentDovaruCard({ dovaru, onTap, onEdit, onDelete }: ComponentDovaruCardProps) {
   return (
     <RecordCard
+      heading={ProductConversion.convertProductToString(dovaru.sku ?? 0)}
       lines={[
-        ProductConversion.convertProductToString(dovaru.sku ?? 0),
         `Transportadora: ${dovaru.shipping ?? ''}`,
         `N° Pallets: ${dovaru.qtdPallets ?? 0}`,
         `Turno: ${ShiftConversion.convertShiftToString(dovaru.shift ?? 0)}`,

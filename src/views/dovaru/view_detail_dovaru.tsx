@@ -12,6 +12,7 @@ export function ViewDetailDovaru({ dovaru }: { dovaru: Dovaru }) {
   return (
     <DetailPage
       title="Detalhe do DovAru"
+      picture="assets/dovaru_logo.png"
       heading={`Dovaru ${dovaru.dovaruId ?? 0} - Informações`}
       lines={[
         ['SKU - ', ProductConversion.convertProductToString(dovaru.sku ?? 0)],

@@ -31,6 +31,7 @@ export function ViewListDovaru({ paginationDovaru }: { paginationDovaru: Paginat
       title="Lista DovAru"
       emptyText="Não há avarias cadastradas"
       countLabel="Dovarus Carregados: "
+      forgetPagesOnLeave
       renderItem={(dovaru) => (
         <ComponentDovaruCard
           dovaru={dovaru}

@@ -121,7 +121,8 @@ export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
       )}
       {open && (
         <FindDialog
-          title={label ?? ''}
+          // Named by the form section's title when the field has no label of its own.
+          title={label ?? (props.labelledBy && document.getElementById(props.labelledBy)?.textContent) ?? ''}
           items={items}
           chosen={chosen ?? given}
           onClose={() => setOpen(false)}

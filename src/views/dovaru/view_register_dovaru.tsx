@@ -13,7 +13,6 @@ import {
 } from '../../bloc/dovaru/dovaru_state';
 import { ComponentButton } from '../../components/component_button';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
-import { ComponentFindDropDown } from '../../components/component_find_drop_down';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import {
   checkDamageLines,
@@ -37,7 +36,14 @@ import { KindPackingConversion } from '../../utilities/conversion/kind_packing_c
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
 import { MockList } from '../../utilities/mock_list';
-import { ChoiceSection, FIELD_ERROR_TEXT, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
+import {
+  ChoiceSection,
+  FIELD_ERROR_TEXT,
+  FindSection,
+  FormSection,
+  ModuleForm,
+  unchosen,
+} from '../shared/form_sections';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent evaluation is kept under. */
@@ -154,7 +160,6 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
     });
   };
 
-  const sku = form.choice('sku');
   const title = form.isEdit ? 'Editar DovAru' : 'Cadastro DovAru';
   return (
     <AppScaffold title={title}>
@@ -166,15 +171,12 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
         })}
       >
         <ChoiceSection title="Turno" items={ShiftConversion.shifts} {...form.choice('shift')} />
-        <FormSection title="Produto" error={sku.error ? FIELD_ERROR_TEXT : null}>
-          <ComponentFindDropDown
-            ariaLabel="Produto"
-            items={MockList.skuList}
-            initialValue={sku.value}
-            icon={<InventoryIcon />}
-            onChanged={sku.onChanged}
-          />
-        </FormSection>
+        <FindSection
+          title="Produto"
+          items={MockList.skuList}
+          icon={<InventoryIcon />}
+          {...form.choice('sku')}
+        />
         <ChoiceSection
           title="Tipo de Embalagem"
           items={KindPackingConversion.kindsOfPacking}

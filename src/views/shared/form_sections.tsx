@@ -180,13 +180,23 @@ export interface FindSectionProps {
   icon?: ReactNode;
   /** Gets the shown text ("Selecione" until chosen) when the form is validated. */
   validator?: (text: string) => string | null;
+  /** Shows the red line "Por favor, preencha o campo corretamente" under the list (a failed check). */
+  error?: boolean;
 }
 
 /** A section holding a searchable list, named by its title and the chosen text. */
-export function FindSection({ title, value, items, onChanged, icon, validator }: FindSectionProps) {
+export function FindSection({
+  title,
+  value,
+  items,
+  onChanged,
+  icon,
+  validator,
+  error = false,
+}: FindSectionProps) {
   const titleId = useId();
   return (
-    <FormSection title={title} titleId={titleId}>
+    <FormSection title={title} titleId={titleId} error={error ? FIELD_ERROR_TEXT : null}>
       <ComponentFindDropDown
         items={items}
         initialValue={value}

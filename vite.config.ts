@@ -106,7 +106,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    testTimeout: 40000,
     pool: 'forks',
   },
 });

@@ -3,10 +3,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppRegistry } from './app/app_registry';
 import { appTheme } from './app/theme';
+import { User } from './model/user';
 import { HttpOverride } from './network/http_override';
 import { AndroidApp } from './platform/android/androidapp';
 import { RegistryProvider } from './platform/bloc';
+import { IndexedDbOutboxStorage, installOutbox, Outbox } from './platform/outbox';
 import { warmUpDatabases } from './platform/sqlite/open_database';
+import { sendOutboxEntry } from './services/outbox_sender';
 import './styles.css';
 
 // Start-up: the HTTP client factory first, then the machines (made lazily), then the shell.
@@ -14,6 +17,10 @@ HttpOverride.install();
 // The welcome screen starts by counting the stored users: get SQLite going while React renders.
 warmUpDatabases();
 const registry = createAppRegistry();
+// Records made without a network wait in IndexedDB and go out when it is back.
+const outbox = new Outbox(new IndexedDbOutboxStorage(), sendOutboxEntry, () => User.empty.kovraId ?? null);
+installOutbox(outbox);
+window.addEventListener('online', () => void outbox.flush());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -11,6 +11,7 @@ const screens = new Map<string, Lazy>([
   ['AndroidHome', AndroidHome],
   ['About', lazyWithPreload(() => import('../views/about/about'))],
   ['ViewPrivacyPolice', lazyWithPreload(() => import('../views/privacy_police/view_privacy_police'))],
+  ['ViewOutbox', lazyWithPreload(() => import('../views/outbox/view_outbox'))],
   ...appModules.map((m) => [m.screen, lazyWithPreload(m.load)] as const),
 ]);
 
@@ -20,6 +21,7 @@ const table = new Map<string, Lazy>([
   ['/home', screens.get('AndroidHome') as Lazy],
   ['/about', screens.get('About') as Lazy],
   ['/privacy_police', screens.get('ViewPrivacyPolice') as Lazy],
+  ['/outbox', screens.get('ViewOutbox') as Lazy],
   ...appModules.flatMap((m) => [
     ...(m.route ? [[m.route, screens.get(m.screen) as Lazy] as const] : []),
     ...Object.entries(m.routes ?? {}).map(([name, load]) => [name, lazyWithPreload(load)] as const),

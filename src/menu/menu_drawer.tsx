@@ -37,6 +37,7 @@ import { device } from '../platform/device/device';
 import { MessageBars, useNavigator } from '../platform/navigation';
 import { ImageUtil } from '../utilities/image_utilities';
 import { Version } from '../utilities/version';
+import { OutboxIcon } from '../views/outbox/outbox_badge';
 
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 
@@ -156,6 +157,10 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
         {item(picture('assets/direr_logo.png'), 'DIRer', () => navigator.pushScreen('ViewHomePtl'))}
         {item(picture('assets/dovaru_logo.png'), 'DovAru', () => navigator.pushScreen('ViewDovaruHome'))}
         {item(picture('assets/block.jpg'), 'BlockTruck', () => navigator.pushScreen('ViewBlockTruckHome'))}
+        {item(<OutboxIcon />, 'Pendentes de envio', () => {
+          onClose();
+          navigator.pushNamed('/outbox');
+        })}
         {item(<LockIcon />, 'Política de privacidade', () => {
           onClose();
           navigator.pushNamed('/privacy_police');

@@ -4,7 +4,8 @@ import { Message } from '../model/message';
 import { readPage } from '../model/page_merge';
 import type { Pagination } from '../model/pagination';
 import { User } from '../model/user';
-import { type HeaderMap, HttpNetwork } from '../network/http_network';
+import { ConnectionException, type HeaderMap, HttpNetwork, TimeoutException } from '../network/http_network';
+import { UnsentRequests } from '../platform/drafts/unsent';
 import { SendIdentity } from './send_identity';
 
 /** The page query every list sends: ten records a page, then the page number. */
@@ -65,12 +66,34 @@ export class AppApiClient {
 
   /** POST of a JSON body; a record tagged with a send identity carries it as "Idempotency-Key". */
   post(path: string, body: string, record?: object): Promise<unknown> {
-    return new HttpNetwork().post(body, this.sendHeaders(record), this.url(path));
+    return this.sendNew(record, path, body, (url, headers) => new HttpNetwork().post(body, headers, url));
   }
 
   /** As `post`, but a status above 404 gives null instead of raising (the transport's `postt`). */
   postt(path: string, body: string, record?: object): Promise<unknown> {
-    return new HttpNetwork().postt(body, this.sendHeaders(record), this.url(path));
+    return this.sendNew(record, path, body, (url, headers) => new HttpNetwork().postt(body, headers, url));
+  }
+
+  /**
+   * A POST of a new record: when it never reached the server, the exact request is remembered
+   * under the record's identity, so its kept draft can go to the outbox as it would have gone.
+   */
+  private async sendNew(
+    record: object | undefined,
+    path: string,
+    body: string,
+    send: (url: string, headers: HeaderMap) => Promise<unknown>,
+  ): Promise<unknown> {
+    const url = this.url(path);
+    try {
+      return await send(url, this.sendHeaders(record));
+    } catch (error) {
+      const key = record && SendIdentity.of(record);
+      if (key && (error instanceof ConnectionException || error instanceof TimeoutException)) {
+        UnsentRequests.remember(key, { method: 'POST', url, body });
+      }
+      throw error;
+    }
   }
 
   /**

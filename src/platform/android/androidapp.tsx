@@ -10,6 +10,7 @@ import {
 } from '../../bloc/authentication/authentication_state';
 import { Version } from '../../utilities/version';
 import ViewPreLogin from '../../views/login/view_pre_login';
+import { OutboxWatcher } from '../../views/outbox/outbox_watcher';
 import { CentredLoading } from '../../views/shared/centred_loading';
 import { useBloc, useBlocState } from '../bloc';
 import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
@@ -48,6 +49,7 @@ function Shell() {
     <>
       <Navigator controller={controller} fallback={<CentredLoading />} />
       <MessageBarHost />
+      <OutboxWatcher />
       <OtherTabNotice />
     </>
   );

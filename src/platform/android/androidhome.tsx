@@ -7,6 +7,7 @@ import { appModules } from '../../app/modules';
 import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { ImageUtil } from '../../utilities/image_utilities';
+import { OutboxBadge } from '../../views/outbox/outbox_badge';
 import { useIdlePreload, useNavigator } from '../navigation';
 
 /** The wait between a tile's tap and the navigation it starts. */
@@ -60,6 +61,7 @@ export default function AndroidHome() {
           pb: 4,
         }}
       >
+        <OutboxBadge />
         {ImageUtil.getImage('assets/logo_app.png', 160, 160, 'Kovra')}
         <TileRow>
           <ComponentButtonHome

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bloc, Equatable, Registry } from './index';
 
 class Ev extends Equatable {}
@@ -92,12 +92,18 @@ describe('Bloc', () => {
   });
 
   it('interleaves two slow handlers instead of queueing them', async () => {
-    const bloc = new TestBloc();
-    const seen = record(bloc);
-    const first = bloc.add(new Slow('one', 40));
-    const second = bloc.add(new Slow('two', 10));
-    await Promise.all([first, second]);
-    expect(seen).toEqual(['one:start', 'two:start', 'two:end', 'one:end']);
+    vi.useFakeTimers();
+    try {
+      const bloc = new TestBloc();
+      const seen = record(bloc);
+      const first = bloc.add(new Slow('one', 40));
+      const second = bloc.add(new Slow('two', 10));
+      await vi.advanceTimersByTimeAsync(40);
+      await Promise.all([first, second]);
+      expect(seen).toEqual(['one:start', 'two:start', 'two:end', 'one:end']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a failing handler without throwing at the caller', async () => {

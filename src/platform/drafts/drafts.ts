@@ -1,4 +1,5 @@
 import type { StateSource } from '../bloc';
+import { type UnsentRequest, UnsentRequests } from './unsent';
 
 /**
  * Kept drafts: what a form of a new record holds, so neither a failed send nor an interrupted
@@ -30,6 +31,8 @@ interface Entry {
   status: 'typing' | 'sending' | 'failed';
   /** The record's identity across every send of it (sent as the idempotency key). */
   key: string;
+  /** The request a send that never reached the server would have made, for the outbox. */
+  request?: UnsentRequest;
   /** Whose record it is: a draft is offered back only to the same user. */
   owner: string | null;
   values: DraftValues;
@@ -47,6 +50,13 @@ function withoutSecrets(value: DraftValue): DraftValue {
     if (!SECRET.test(key)) out[key] = withoutSecrets(inner);
   }
   return out;
+}
+
+function unsentRequestIn(raw: unknown): UnsentRequest | undefined {
+  const r = raw as Partial<UnsentRequest> | null | undefined;
+  return r && r.method === 'POST' && typeof r.url === 'string' && typeof r.body === 'string'
+    ? { method: 'POST', url: r.url, body: r.body }
+    : undefined;
 }
 
 function readEntry(text: string | null): Entry | null {
@@ -67,6 +77,7 @@ function readEntry(text: string | null): Entry | null {
       key: typeof parsed.key === 'string' && parsed.key !== '' ? parsed.key : newKey(),
       owner: typeof parsed.owner === 'string' ? parsed.owner : null,
       values: parsed.values,
+      request: unsentRequestIn(parsed.request),
     };
   } catch {
     return null;
@@ -81,6 +92,7 @@ function newKey(): string {
 
 export class DraftStore {
   readonly #memory = new Map<string, Entry>();
+  readonly #unsentListeners = new Set<(form: string) => void>();
   readonly #watching = new Map<string, () => void>();
   readonly #forgotten = new Set<(form: string) => void>();
 
@@ -108,8 +120,13 @@ export class DraftStore {
       stop();
       const entry = this.#memory.get(form);
       if (entry?.status !== 'sending') return;
-      if (result === 'sent') this.discard(form);
-      else this.#put(form, { ...entry, status: 'failed' });
+      if (result === 'sent') {
+        this.discard(form);
+        return;
+      }
+      const request = UnsentRequests.take(entry.key);
+      this.#put(form, { ...entry, status: 'failed', request });
+      if (request) for (const l of [...this.#unsentListeners]) l(form);
     });
     const stop = () => {
       unsubscribe();
@@ -134,9 +151,30 @@ export class DraftStore {
     });
   }
 
+  /** Tells `listener` each time a send failed without reaching the server (the outbox's offer). */
+  onUnsent(listener: (form: string) => void): () => void {
+    this.#unsentListeners.add(listener);
+    return () => this.#unsentListeners.delete(listener);
+  }
+
+  /** Puts `values` back as the failed draft of `form`, to be corrected there. */
+  restore(form: string, values: DraftValues, owner: string | null): void {
+    this.#put(form, { status: 'failed', key: newKey(), owner, values });
+  }
+
   /** The form was left on purpose: a draft only typed is forgotten; a sent or failed one stays. */
   leave(form: string): void {
     if (this.#memory.get(form)?.status === 'typing') this.discard(form);
+  }
+
+  /**
+   * The outbox's view of the draft of `form`: its identity and the request its send would have
+   * made, when that send never reached the server; null otherwise.
+   */
+  unsentOf(form: string, owner: string | null = null): { key: string; request: UnsentRequest } | null {
+    if (this.recover(form, owner) === null) return null;
+    const entry = this.#entry(form);
+    return entry?.status === 'failed' && entry.request ? { key: entry.key, request: entry.request } : null;
   }
 
   /** Why the draft of `form` would be offered back, or null when none would be. */

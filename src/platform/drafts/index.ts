@@ -8,4 +8,5 @@ export {
   type DraftValues,
   type SendOutcome,
 } from './drafts';
+export { type UnsentRequest, UnsentRequests } from './unsent';
 export { useKeptDraft } from './use_kept_draft';

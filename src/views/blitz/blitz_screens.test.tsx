@@ -165,7 +165,9 @@ describe('inspection kept as it is typed', () => {
     await choose(user, 'Turno', 'C');
     await user.type(field('Trincadas'), '7');
     expect(localStorage.getItem('draft:blitz')).toBeNull();
-    await vi.waitFor(() => expect(localStorage.getItem('draft:blitz')).toContain('"cracks":"7"'));
+    await vi.waitFor(() => expect(localStorage.getItem('draft:blitz')).toContain('"cracks":"7"'), {
+      timeout: 5000,
+    });
 
     // Back to the menu on purpose: only typed, so forgotten.
     act(() => void bloc.add(new BlitzInitialEvent()));

@@ -301,6 +301,8 @@ export interface ModuleFormProps {
   draftReason?: DraftReason | null;
   /** The handle whose `validate()` checks every field; the form keeps its own when absent. */
   state?: FormState;
+  /** Set when the draft's send never reached the server: the banner offers the outbox. */
+  onSendLater?: (() => void) | null;
   children: ReactNode;
 }
 
@@ -309,6 +311,7 @@ export function ModuleForm({
   touched,
   onDiscardDraft,
   draftReason,
+  onSendLater,
   state: given,
   children,
 }: ModuleFormProps) {
@@ -320,7 +323,9 @@ export function ModuleForm({
       autovalidateMode={touched ? AutovalidateMode.always : AutovalidateMode.disabled}
       style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
     >
-      {onDiscardDraft && <DraftBanner onDiscard={onDiscardDraft} reason={draftReason ?? 'failed'} />}
+      {onDiscardDraft && (
+        <DraftBanner onDiscard={onDiscardDraft} onSendLater={onSendLater} reason={draftReason ?? 'failed'} />
+      )}
       <RequiredBanner />
       {children}
     </Form>

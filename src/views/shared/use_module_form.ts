@@ -9,6 +9,7 @@ import {
   type SendOutcome,
 } from '../../platform/drafts';
 import { useFormState } from '../../platform/form/form';
+import { currentOutbox, sendDraftLater } from '../../platform/outbox';
 import { SendIdentity } from '../../services/send_identity';
 import { scrollToTop } from './form_sections';
 import {
@@ -20,6 +21,9 @@ import {
   writeTexts,
 } from './form_texts';
 import { rowMessage } from './row_message';
+
+/** The green bar once a record waits in the outbox. */
+export const SENT_LATER_TEXT = 'Registro guardado: será enviado quando houver conexão';
 
 /** How long typing may go on before what the form holds is kept. */
 export const KEEP_TYPED_AFTER_MS = 400;
@@ -99,7 +103,8 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
       Object.assign(texts, draftTexts(spec.texts, draft.texts));
       for (const c of spec.choices) choices[c] = draftChoice(draft[c]);
     }
-    return { draft, reason, texts, choices };
+    const unsent = draft ? store.unsentOf(spec.draft, owner) !== null : false;
+    return { draft, reason, texts, choices, unsent };
   });
 
   const texts = useTextControllers<T>(opened.texts);
@@ -201,23 +206,38 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
       return formState.validate();
     },
     /** Props of `ModuleForm`. `onDiscard` resets the form's further values too. */
-    formProps: (onDiscard?: () => void) => ({
-      touched,
-      state: formState,
-      draftReason: draft ? opened.reason : null,
-      onDiscardDraft: draft
-        ? () => {
-            store.discard(spec.draft);
-            setDraft(null);
-            keeper.cancel();
-            writeTexts(texts, emptyOf(spec.texts, ''));
-            setChoices(emptyOf(spec.choices, null));
-            setErrors({});
-            setTouched(false);
-            onDiscard?.();
-          }
-        : null,
-    }),
+    formProps: (onDiscard?: () => void) => {
+      const reset = () => {
+        setDraft(null);
+        keeper.cancel();
+        writeTexts(texts, emptyOf(spec.texts, ''));
+        setChoices(emptyOf(spec.choices, null));
+        setErrors({});
+        setTouched(false);
+        onDiscard?.();
+      };
+      return {
+        touched,
+        state: formState,
+        draftReason: draft ? opened.reason : null,
+        onDiscardDraft: draft
+          ? () => {
+              store.discard(spec.draft);
+              reset();
+            }
+          : null,
+        // A draft whose send never reached the server may wait in the outbox instead.
+        onSendLater:
+          draft && opened.unsent && currentOutbox()
+            ? () =>
+                void sendDraftLater(spec.draft, owner, store).then((moved) => {
+                  if (!moved) return;
+                  reset();
+                  rowMessage(SENT_LATER_TEXT);
+                })
+            : null,
+      };
+    },
     /**
      * Runs the checks in order; the first that fails marks its drop-down, scrolls to the top
      * unless it says not to, shows its red bar and stops. True when all pass.

@@ -1,0 +1,75 @@
+import { useSyncExternalStore } from 'react';
+import { type DraftStore, Drafts } from '../drafts';
+import type { Outbox, OutboxEntry } from './outbox';
+
+let current: Outbox | null = null;
+const noop = () => () => {};
+
+/** Makes `outbox` the app's outbox (start-up); the screens find it here. */
+export function installOutbox(outbox: Outbox | null): void {
+  current = outbox;
+}
+
+export function currentOutbox(): Outbox | null {
+  return current;
+}
+
+/** The app's outbox, re-read whenever its entries change; null when none is installed. */
+export function useOutbox(): Outbox | null {
+  useSyncExternalStore(current?.subscribe ?? noop, () => current?.version ?? 0);
+  return current;
+}
+
+const FORM_NAMES: Record<string, string> = {
+  blitz: 'Blitz',
+  re_selection: 'Re-seleção',
+  devolution: 'Devolução',
+  rezeda: 'Selo vermelho',
+  dovaru: 'Dovaru',
+  block_truck: 'BlockTruck',
+  ptl: 'DIRer',
+};
+
+/** The module a form's draft belongs to, as the outbox names it. */
+export function moduleOfForm(form: string): string {
+  return FORM_NAMES[form] ?? FORM_NAMES[form.split(':')[0]] ?? form;
+}
+
+/** One line of what a request body holds: its first few values that say something. */
+export function summaryOf(body: string): string {
+  try {
+    const values = Object.values(JSON.parse(body) as Record<string, unknown>)
+      .filter((v) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && v !== 0))
+      .slice(0, 4);
+    return values.join(' · ');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Moves the kept draft of `form`, whose send never reached the server, into the outbox with
+ * the exact request it would have made. False when there is no outbox or no such draft.
+ */
+export async function sendDraftLater(
+  form: string,
+  owner: string | null,
+  store: DraftStore = Drafts,
+): Promise<boolean> {
+  const outbox = current;
+  const unsent = store.unsentOf(form, owner);
+  const values = store.recover(form, owner);
+  if (!outbox || !unsent || !values || owner === null) return false;
+  const entry: Omit<OutboxEntry, 'id' | 'state'> = {
+    ...unsent.request,
+    key: unsent.key,
+    owner,
+    form,
+    values,
+    summary: summaryOf(unsent.request.body),
+    createdAt: new Date().toISOString(),
+  };
+  await outbox.add(entry);
+  store.discard(form);
+  return true;
+}

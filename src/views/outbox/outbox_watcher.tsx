@@ -1,0 +1,73 @@
+import { Alert, Button, Snackbar } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { User } from '../../model/user';
+import { Drafts } from '../../platform/drafts';
+import { MessageBars } from '../../platform/navigation';
+import { sendDraftLater, useOutbox } from '../../platform/outbox';
+import { SEND_LATER_TEXT } from '../shared/draft_banner';
+import { SENT_LATER_TEXT } from '../shared/use_module_form';
+
+export const OUTBOX_TEXTS = {
+  offer: 'Sem conexão com o servidor: o registro ficou guardado.',
+  allSent: 'Registros pendentes enviados com sucesso :-)',
+  signedOut: 'Sua sessão expirou: entre novamente para enviar os registros pendentes.',
+};
+
+const OFFER_MS = 10_000;
+const owner = () => User.empty.kovraId ?? null;
+
+/**
+ * Lives beside the message bars: right after a send that never reached the server it offers to
+ * let the outbox send the record later (the failure bar itself is the module's); it tells the
+ * user when the outbox has sent everything or needs a new sign-in.
+ */
+export function OutboxWatcher() {
+  const outbox = useOutbox();
+  const [offer, setOffer] = useState<string | null>(null);
+  useEffect(() => Drafts.onUnsent((form) => outbox && setOffer(form)), [outbox]);
+
+  const news = outbox?.news ?? null;
+  const shown = useRef<number>(0);
+  useEffect(() => {
+    if (!outbox || news === null || shown.current === outbox.version) return;
+    shown.current = outbox.version;
+    if (news === 'all-sent') MessageBars.show(OUTBOX_TEXTS.allSent, 'green');
+    else MessageBars.show(OUTBOX_TEXTS.signedOut, 'red');
+    outbox.news = null;
+  });
+
+  if (!outbox) return null;
+  return (
+    <Snackbar
+      open={offer !== null}
+      autoHideDuration={OFFER_MS}
+      onClose={(_, reason) => reason !== 'clickaway' && setOffer(null)}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={{ top: { xs: 64 } }}
+    >
+      <Alert
+        severity="info"
+        variant="filled"
+        action={
+          <Button
+            color="inherit"
+            size="small"
+            sx={{ fontWeight: 700, minHeight: 40 }}
+            onClick={() => {
+              const form = offer;
+              setOffer(null);
+              if (form)
+                void sendDraftLater(form, owner()).then(
+                  (moved) => moved && MessageBars.show(SENT_LATER_TEXT, 'green'),
+                );
+            }}
+          >
+            {SEND_LATER_TEXT}
+          </Button>
+        }
+      >
+        {OUTBOX_TEXTS.offer}
+      </Alert>
+    </Snackbar>
+  );
+}

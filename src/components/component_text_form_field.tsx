@@ -1,8 +1,7 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import type React from 'react';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import {
   DigitMaskFormatter,
   inputModeFor,
@@ -16,7 +15,7 @@ import {
   useTextInputBinding,
   type Validator,
 } from '../platform/form/form';
-import { fieldSx, startAdornment } from './field_look';
+import './field_look.css';
 
 export interface ComponentTextFormFieldProps {
   /** Most characters the field takes; shows a counter under it. */
@@ -38,12 +37,16 @@ export interface ComponentTextFormFieldProps {
   onChanged?: (text: string) => void;
 }
 
-/** The app's text field: floating label, amber icon, rounded outline, optional password eye. */
+/**
+ * The app's text field: floating label, amber icon, rounded outline, optional password eye.
+ * Plain elements styled by one stylesheet, so a form of twenty fields mounts in one short task.
+ */
 export function ComponentTextFormField(props: ComponentTextFormFieldProps) {
-  const { maxLength, label, hint, mask, readOnly = false, isPassword = false } = props;
+  const { maxLength, label, hint, mask, readOnly = false, isPassword = false, icon } = props;
   const ownController = useTextEditingController();
   const controller = props.controller ?? ownController;
   const [hidden, setHidden] = useState(true);
+  const id = useId();
 
   const formatters = useMemo(() => {
     const shaping = mask ? [new DigitMaskFormatter(mask)] : (props.inputFormatters ?? []);
@@ -58,59 +61,68 @@ export function ComponentTextFormField(props: ComponentTextFormFieldProps) {
 
   const keyboard = props.keyboardType ?? (mask ? TextInputType.number : TextInputType.text);
   const counter = maxLength ? `${binding.value.length}/${maxLength}` : null;
-  const helper =
-    field.errorText !== null || counter ? (
-      <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <span>{field.errorText}</span>
-        {counter && (
-          <Box component="span" sx={{ color: 'text.secondary' }}>
-            {counter}
-          </Box>
-        )}
-      </Box>
-    ) : undefined;
-
-  const eye = isPassword ? (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={hidden ? 'Mostrar texto' : 'Ocultar texto'}
-        onClick={() => setHidden((h) => !h)}
-        onMouseDown={(event) => event.preventDefault()}
-        edge="end"
-        sx={{ width: 48, height: 48 }}
-      >
-        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-      </IconButton>
-    </InputAdornment>
-  ) : undefined;
+  const error = field.errorText;
+  const helper = error !== null || counter !== null;
+  // Without an icon, an empty label rests inside the field until the field is focused.
+  const resting = label && !icon && binding.value === '';
 
   return (
-    <TextField
-      fullWidth
-      variant="outlined"
-      label={label}
-      placeholder={hint}
-      value={binding.value}
-      onChange={binding.onChange}
-      type={isPassword && hidden ? 'password' : 'text'}
-      error={field.errorText !== null}
-      helperText={helper}
-      sx={fieldSx}
-      slotProps={{
-        input: { startAdornment: startAdornment(props.icon), endAdornment: eye },
-        htmlInput: {
-          ...MOBILE_TEXT_INPUT,
-          inputMode: inputModeFor(keyboard),
-          readOnly,
-          maxLength,
-          'aria-label': label ? undefined : hint,
-          onKeyDown: binding.onKeyDown,
-          onSelect: binding.onSelect,
-          onFocus: binding.onFocus,
-          onBlur: binding.onBlur,
-        },
-        formHelperText: { component: 'div' },
-      }}
-    />
+    <div className={`field${error !== null ? ' field-error' : ''}${resting ? ' field-resting' : ''}`}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the outline focuses the input, as the label does */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the input inside takes the keyboard */}
+      <div
+        className="field-box"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) event.currentTarget.querySelector('input')?.focus();
+        }}
+      >
+        {icon && (
+          <span className="field-icon" aria-hidden>
+            {icon}
+          </span>
+        )}
+        <input
+          {...MOBILE_TEXT_INPUT}
+          id={id}
+          className="field-input"
+          placeholder={hint}
+          value={binding.value}
+          onChange={binding.onChange}
+          type={isPassword && hidden ? 'password' : 'text'}
+          inputMode={inputModeFor(keyboard)}
+          readOnly={readOnly}
+          maxLength={maxLength}
+          aria-label={label ? undefined : hint}
+          aria-invalid={error !== null || undefined}
+          aria-describedby={helper ? `${id}-helper` : undefined}
+          onKeyDown={binding.onKeyDown}
+          onSelect={binding.onSelect}
+          onFocus={binding.onFocus}
+          onBlur={binding.onBlur}
+        />
+        {label && (
+          <label className="field-label" htmlFor={id}>
+            {label}
+          </label>
+        )}
+        {isPassword && (
+          <button
+            type="button"
+            className="field-eye"
+            aria-label={hidden ? 'Mostrar texto' : 'Ocultar texto'}
+            onClick={() => setHidden((h) => !h)}
+            onMouseDown={(event) => event.preventDefault()}
+          >
+            {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+          </button>
+        )}
+      </div>
+      {helper && (
+        <div className="field-helper" id={`${id}-helper`}>
+          <span>{error}</span>
+          {counter && <span className="field-counter">{counter}</span>}
+        </div>
+      )}
+    </div>
   );
 }

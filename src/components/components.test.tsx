@@ -136,6 +136,47 @@ describe('ComponentButtonDropDown', () => {
     await user.click(await screen.findByRole('option', { name: 'Selecione' }));
     expect(await screen.findByText('Por favor, preencha o campo corretamente')).toBeTruthy();
   });
+  it('closes its open list on the back gesture, Escape or a tap outside, and the page stays', async () => {
+    const user = userEvent.setup();
+    const controller = new NavigatorController(() => null, <p>início</p>);
+    render(<Navigator controller={controller} />);
+    act(() => controller.push(<ComponentButtonDropDown items={['A', 'B']} value="A" ariaLabel="Turno" />));
+    const box = screen.getByRole('combobox', { name: 'Turno' });
+
+    await user.click(box);
+    expect(box.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(screen.getByRole('option', { name: 'A', selected: true }));
+    act(() => {
+      expect(controller.maybePop()).toBe(true);
+    });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(controller.pages).toHaveLength(2);
+
+    await user.click(box);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(box);
+
+    await user.click(box);
+    await user.click(document.querySelector('.field-menu-backdrop') as HTMLElement);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(box.textContent).toBe('A');
+    act(() => {
+      controller.maybePop();
+    });
+    expect(controller.pages).toHaveLength(1);
+  });
+
+  it('is chosen from the keyboard: arrows move through the list, Enter picks', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<ComponentButtonDropDown items={['A', 'B', 'C']} onChanged={onChanged} ariaLabel="Turno" />);
+    screen.getByRole('combobox', { name: 'Turno' }).focus();
+    await user.keyboard('{ArrowDown}');
+    await user.keyboard('{ArrowDown}{ArrowDown}{Enter}');
+    expect(onChanged).toHaveBeenCalledWith('C');
+    expect(screen.getByRole('combobox', { name: 'Turno' }).textContent).toBe('C');
+  });
 });
 
 describe('ComponentFindDropDown', () => {

@@ -90,7 +90,7 @@ test.describe('Dovaru evaluations', () => {
     await page.getByLabel('Número de Pallets', { exact: true }).fill('7');
     await page.getByRole('button', { name: 'Cadastrar DovAru' }).tap();
     await expect(page.getByText(SAVED)).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'RezEda' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Registro de Selo Vermelho' })).toBeVisible();
 
     const [stored] = await api.rows();
     expect(stored).toMatchObject({

@@ -1,6 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import ListIcon from '@mui/icons-material/List';
 import type { ReactNode } from 'react';
+import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
+import { RegisterRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
 import { DovaruInitEvent, ListDovaruEvent, RegisterDovaruEvent } from '../../bloc/dovaru/dovaru_event';
 import {
@@ -31,10 +33,11 @@ import { ViewRegisterDovaru } from './view_register_dovaru';
 export const DOVARU_DELAY_MS = 50;
 
 /** Navigation and message bar for a result state; other states change nothing. */
-function _reactTo(state: DovaruState, navigator: NavigatorController): void {
+function _reactTo(state: DovaruState, navigator: NavigatorController, rezEda: RezEdaBloc): void {
   if (state instanceof RegisterSuccessDovaruState) {
     rowMessage(state.message);
     // The user goes on to register the red seal, on top of this module.
+    void rezEda.add(new RegisterRezEdaEvent());
     setTimeout(() => navigator.pushNamed('/rezeda_home'), DOVARU_DELAY_MS);
   } else if (state instanceof DeletedDovaruState) {
     rowMessage(state.message);
@@ -97,9 +100,10 @@ function _page(state: DovaruState, bloc: DovaruBloc): ReactNode {
 /** The Dovaru module's one screen: its menu, or the page of the machine's current state. */
 export default function ViewDovaruHome() {
   const bloc = useBloc(DovaruBloc);
+  const rezEda = useBloc(RezEdaBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  useBlocListener(bloc, (next) => _reactTo(next, navigator));
+  useBlocListener(bloc, (next) => _reactTo(next, navigator, rezEda));
   useBackHandler(() => _onBack(bloc, navigator));
   return _page(state, bloc);
 }

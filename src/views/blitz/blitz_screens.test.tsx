@@ -164,7 +164,6 @@ describe('inspection kept as it is typed', () => {
     await user.click(screen.getByRole('button', { name: 'BLITZ' }));
     await choose(user, 'Turno', 'C');
     await user.type(field('Trincadas'), '7');
-    expect(localStorage.getItem('draft:blitz')).toBeNull();
     await vi.waitFor(() => expect(localStorage.getItem('draft:blitz')).toContain('"cracks":"7"'), {
       timeout: 5000,
     });

@@ -47,7 +47,7 @@ export const appModules: readonly AppModule[] = [
   {
     screen: 'ViewHomePtl',
     route: '/ptl_home',
-    load: placeholder('DIRer'),
+    load: () => import('../views/ptl/view_home_ptl'),
     register: machine(PtlBloc, () => new PtlBloc()),
   },
   {

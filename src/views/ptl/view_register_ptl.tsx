@@ -1,0 +1,177 @@
+import AddIcon from '@mui/icons-material/Add';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import { Box, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { PtlBloc } from '../../bloc/ptl/ptl_bloc';
+import { SavePtlEvent } from '../../bloc/ptl/ptl_event';
+import { MessagePtlState, PtlSavedSuccessState, type PtlState } from '../../bloc/ptl/ptl_state';
+import { ComponentButton } from '../../components/component_button';
+import { ComponentDamageLines } from '../../components/component_damage_lines';
+import { ComponentTextFormField } from '../../components/component_text_form_field';
+import {
+  checkDamageLines,
+  DAMAGE_LINES_INCOMPLETE_TEXT,
+  DAMAGE_LINES_PTL,
+  type DamageLinesValue,
+  damageLinesFromDraft,
+  emptyDamageLines,
+} from '../../components/damage_lines';
+import { AppScaffold } from '../../menu/app_scaffold';
+import { Ptl } from '../../model/ptl';
+import { useBloc } from '../../platform/bloc';
+import type { SendOutcome } from '../../platform/drafts';
+import { TextInputType } from '../../platform/form/form';
+import { wholeNumberIn } from '../../platform/form/numbers';
+import { KindPackingConversion } from '../../utilities/conversion/kind_packing_conversion';
+import { LineConversion } from '../../utilities/conversion/line_conversion';
+import { ProductConversion } from '../../utilities/conversion/product_conversion';
+import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
+import { ChoiceSection, FindSection, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
+import { type FormCheck, useModuleForm } from '../shared/use_module_form';
+
+/** The name the unsent record is kept under. */
+export const PTL_DRAFT = 'ptl';
+
+export const ptlFormMessages = {
+  incomplete: 'Ops ainda faltam campos a serem preenchidos :-/',
+  noSku: 'Ops, produto SKU não preenchido :-/',
+  noDamage: 'Ops, avaria não preenchida :-/',
+  firstDamage: 'Por favor, cadastre uma avaria',
+};
+
+/** The lines and products this form offers: copies without lines 501 and 502 and the glass bottles. */
+export const PTL_LINES = ProductConversion.adjustLineToPtl();
+export const PTL_PRODUCTS = ProductConversion.adjustListSkuToPTL();
+
+const CHOICES = ['line', 'shift', 'product', 'packing'] as const;
+type Choice = (typeof CHOICES)[number];
+
+function sendOutcome(state: PtlState): SendOutcome {
+  if (state instanceof PtlSavedSuccessState) return 'sent';
+  if (state instanceof MessagePtlState) return 'failed';
+  return undefined;
+}
+
+/** The record the chosen texts and the typed pallet count make. */
+export function ptlFromForm(choices: Record<Choice, string | null>, troubles: string): Ptl {
+  return new Ptl({
+    line: LineConversion.convertLineToInt(choices.line ?? ''),
+    shift: ShiftConversion.convertShiftToInt(choices.shift ?? ''),
+    sku: ProductConversion.convertProductToInt(choices.product ?? ''),
+    type: KindPackingConversion.convertKindOfPackingToInt(choices.packing ?? ''),
+    troubles: wholeNumberIn(troubles),
+  });
+}
+
+/** The register form of a PTL record: line, shift, product, packing, damages and pallets. */
+export function ViewRegisterPtl() {
+  const bloc = useBloc(PtlBloc);
+  const lines = useRef<DamageLinesValue>(emptyDamageLines);
+  const form = useModuleForm({
+    draft: PTL_DRAFT,
+    texts: ['troubles'] as const,
+    choices: CHOICES,
+    extra: () => lines.current,
+  });
+  const [damages, setDamages] = useState<DamageLinesValue>(() => {
+    lines.current = damageLinesFromDraft(form.draft?.extra) ?? emptyDamageLines;
+    return lines.current;
+  });
+  const [firstError, setFirstError] = useState(false);
+  const [showMissing, setShowMissing] = useState(false);
+
+  const _setDamages = (value: DamageLinesValue) => {
+    lines.current = value;
+    setDamages(value);
+    form.touch();
+  };
+
+  const _save = () => {
+    const { choices } = form;
+    const lineCheck = checkDamageLines(damages, DAMAGE_LINES_PTL);
+    const firstCheck: FormCheck<Choice> = {
+      fails: unchosen(damages.first),
+      message: ptlFormMessages.noDamage,
+      scroll: false,
+    };
+    const lineKinds: FormCheck<Choice> = {
+      // A line left without a kind is refused: no list with an empty entry is ever sent.
+      fails: !lineCheck.ok,
+      message: DAMAGE_LINES_INCOMPLETE_TEXT,
+      scroll: false,
+    };
+    const checks: FormCheck<Choice>[] = [
+      {
+        fails: unchosen(choices.line) || unchosen(choices.shift) || unchosen(choices.packing),
+        message: ptlFormMessages.incomplete,
+        scroll: false,
+      },
+      { fails: unchosen(choices.product), choice: 'product', message: ptlFormMessages.noSku, scroll: false },
+      firstCheck,
+      lineKinds,
+    ];
+    const failed = checks.find((c) => c.fails);
+    setFirstError(failed === firstCheck);
+    setShowMissing(failed === lineKinds);
+    if (!form.check(checks) || !lineCheck.ok) return;
+    form.submit({
+      bloc,
+      record: ptlFromForm(choices, form.texts.troubles.text),
+      create: (ptl) => new SavePtlEvent(ptl, lineCheck.kinds),
+      update: (ptl) => new SavePtlEvent(ptl, lineCheck.kinds),
+      outcome: sendOutcome,
+    });
+  };
+
+  return (
+    <AppScaffold title="Registro de DIRer">
+      <ModuleForm
+        {...form.formProps(() => {
+          _setDamages(emptyDamageLines);
+          setFirstError(false);
+          setShowMissing(false);
+        })}
+      >
+        <ChoiceSection title="Linha" items={PTL_LINES} {...form.choice('line')} />
+        <ChoiceSection title="Turno" items={ShiftConversion.shifts} {...form.choice('shift')} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+          SKU
+        </Typography>
+        <FindSection
+          title="Produto"
+          items={PTL_PRODUCTS}
+          icon={<InventoryIcon />}
+          {...form.choice('product')}
+        />
+        <ChoiceSection
+          title="Tipo Embalagem"
+          items={KindPackingConversion.kindsOfPacking}
+          {...form.choice('packing')}
+        />
+        <FormSection title="Avarias" names={false}>
+          <ComponentDamageLines
+            value={damages}
+            onChange={_setDamages}
+            options={DAMAGE_LINES_PTL}
+            firstError={firstError ? ptlFormMessages.firstDamage : null}
+            onFirstChosen={() => setFirstError(false)}
+            showMissing={showMissing}
+          />
+        </FormSection>
+        <FormSection title="Quantidade de Pallets com Defeito">
+          <ComponentTextFormField
+            controller={form.texts.troubles}
+            hint="Número de Pallets"
+            keyboardType={TextInputType.number}
+            icon={<NumbersIcon />}
+            onChanged={form.touch}
+          />
+        </FormSection>
+        <Box sx={{ pt: 1, pb: 2 }}>
+          <ComponentButton text="Cadastrar PTL" icon={<AddIcon />} onPressed={_save} />
+        </Box>
+      </ModuleForm>
+    </AppScaffold>
+  );
+}

@@ -62,6 +62,7 @@ async function fillReturn(page: Page) {
   await field(page, 'Fabricação').pressSequentially('01092025');
   await field(page, 'Nota Fiscal').fill('123456');
   await page.getByRole('button', { name: /^Cliente/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Cliente' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Pesquisar' }).fill('fontan');
   await expect(page.getByRole('option')).toHaveCount(1);
   await page.getByRole('option', { name: 'BEBIDAS FONTANIL SA' }).click();

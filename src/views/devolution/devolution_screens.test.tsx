@@ -45,8 +45,12 @@ const INVALID = 'Insira um valor válido';
 const DATE_LINE = 'Por favor, preencha o campo corretamente';
 const press = (user: ReturnType<typeof setup>['user']) =>
   user.click(screen.getByRole('button', { name: 'Cadastrar' }));
-const messageUnder = (title: string) =>
-  within(field(title).closest('.MuiFormControl-root') as HTMLElement).queryByText(INVALID);
+/** The field's own message, null when it shows none. */
+const messageUnder = (title: string) => {
+  const helper = field(title).getAttribute('aria-describedby');
+  const text = helper ? document.getElementById(helper)?.textContent : null;
+  return text?.includes(INVALID) ? text : null;
+};
 
 stubModuleEnvironment();
 

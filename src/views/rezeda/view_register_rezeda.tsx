@@ -122,7 +122,7 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
         <FormSection title="Produto" required={!editing} error={product.error ? FIELD_ERROR_TEXT : null}>
           <ComponentFindDropDown
             items={MockList.skuList}
-            label="Produto"
+            ariaLabel="Produto"
             initialValue={
               choices.product ??
               (edited ? ProductConversion.convertProductToString(edited.product ?? 0) : null)
@@ -159,7 +159,7 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
           <FormSection title="Motivo" required={false}>
             <ComponentFindDropDown
               items={BreakdownConversion.reasonsRezEdaChoices}
-              label="Motivo"
+              ariaLabel="Motivo"
               initialValue={
                 choices.reason ?? BreakdownConversion.convertReasonRezEdaToString(edited.reason ?? 0)
               }

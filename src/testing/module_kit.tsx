@@ -86,9 +86,7 @@ export function renderModule<B extends AnyBloc>(setup: ModuleSetup<B>) {
     (s) => (s.name === setup.route ? setup.home() : s.name === '/home' ? <p>Início</p> : null),
     <p>Início</p>,
   );
-  // The home opens by its route name, as the app opens it; a given first page is pushed as it is.
-  if (setup.first === undefined && setup.route) navigator.pushNamed(setup.route);
-  else navigator.push(setup.first ?? setup.home());
+  navigator.push(setup.first ?? setup.home());
   render(
     <RegistryProvider registry={registry}>
       <Navigator controller={navigator} />

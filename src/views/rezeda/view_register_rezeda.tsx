@@ -6,7 +6,6 @@ import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { DeleteRezEdaEvent, EditRezEdaEvent, SaveRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { MessageRezEdaState, RezEdaSavedSuccess, type RezEdaState } from '../../bloc/rezeda/rezeda_state';
 import { ComponentButton } from '../../components/component_button';
-import { ComponentFindDropDown } from '../../components/component_find_drop_down';
 import { AppScaffold } from '../../menu/app_scaffold';
 import type { RezEda } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
@@ -18,14 +17,7 @@ import { ProductConversion } from '../../utilities/conversion/product_conversion
 import { ImageUtil } from '../../utilities/image_utilities';
 import { MockList } from '../../utilities/mock_list';
 import { UsNumberTextInputFormatter } from '../../utilities/us_number_text_input_formatter';
-import {
-  ChoiceSection,
-  FIELD_ERROR_TEXT,
-  FormSection,
-  ModuleForm,
-  TextSection,
-  unchosen,
-} from '../shared/form_sections';
+import { ChoiceSection, FindSection, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
 import { useModuleForm } from '../shared/use_module_form';
 import { DATE_MESSAGE, editedSeal, isFullDate, palletsIn, sealTexts } from './rezeda_form';
 
@@ -119,17 +111,16 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {ImageUtil.getImage('assets/rezeda_logo.png', 90, editing ? 160 : 150)}
         </Box>
-        <FormSection title="Produto" required={!editing} error={product.error ? FIELD_ERROR_TEXT : null}>
-          <ComponentFindDropDown
-            items={MockList.skuList}
-            ariaLabel="Produto"
-            initialValue={
-              choices.product ??
-              (edited ? ProductConversion.convertProductToString(edited.product ?? 0) : null)
-            }
-            onChanged={product.onChanged}
-          />
-        </FormSection>
+        <FindSection
+          title="Produto"
+          required={!editing}
+          items={MockList.skuList}
+          value={
+            choices.product ?? (edited ? ProductConversion.convertProductToString(edited.product ?? 0) : null)
+          }
+          onChanged={product.onChanged}
+          error={product.error}
+        />
         <TextSection
           title={editing ? 'Validade dd/mm/aaaa' : 'Validade'}
           required={!editing}
@@ -156,16 +147,13 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
           onChanged={form.touch}
         />
         {editing ? (
-          <FormSection title="Motivo" required={false}>
-            <ComponentFindDropDown
-              items={BreakdownConversion.reasonsRezEdaChoices}
-              ariaLabel="Motivo"
-              initialValue={
-                choices.reason ?? BreakdownConversion.convertReasonRezEdaToString(edited.reason ?? 0)
-              }
-              onChanged={form.choice('reason').onChanged}
-            />
-          </FormSection>
+          <FindSection
+            title="Motivo"
+            required={false}
+            items={BreakdownConversion.reasonsRezEdaChoices}
+            value={choices.reason ?? BreakdownConversion.convertReasonRezEdaToString(edited.reason ?? 0)}
+            onChanged={form.choice('reason').onChanged}
+          />
         ) : (
           <ChoiceSection
             title="Motivo"

@@ -180,23 +180,23 @@ export interface FindSectionProps {
   icon?: ReactNode;
   /** Gets the shown text ("Selecione" until chosen) when the form is validated. */
   validator?: (text: string) => string | null;
+  /** Draws the small red star before the title; true by default. */
+  required?: boolean;
   /** Shows the red line "Por favor, preencha o campo corretamente" under the list (a failed check). */
   error?: boolean;
 }
 
 /** A section holding a searchable list, named by its title and the chosen text. */
-export function FindSection({
-  title,
-  value,
-  items,
-  onChanged,
-  icon,
-  validator,
-  error = false,
-}: FindSectionProps) {
+export function FindSection(props: FindSectionProps) {
+  const { title, value, items, onChanged, icon, validator } = props;
   const titleId = useId();
   return (
-    <FormSection title={title} titleId={titleId} error={error ? FIELD_ERROR_TEXT : null}>
+    <FormSection
+      title={title}
+      titleId={titleId}
+      required={props.required}
+      error={props.error ? FIELD_ERROR_TEXT : null}
+    >
       <ComponentFindDropDown
         items={items}
         initialValue={value}

@@ -10,12 +10,15 @@ import {
 } from '../../bloc/devolution/devolution_event';
 import { DevolutionInitialState } from '../../bloc/devolution/devolution_state';
 import { Devolution } from '../../model/devolution';
+import { Pagination } from '../../model/pagination';
+import { PaginationDevolution } from '../../model/pagination_devolution';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { BlitzService } from '../../services/blitz_service';
 import { choose, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
 import { devolutionFromForm, isTypedDate } from './devolution_form';
 import ViewDevolutionHome from './view_devolution_home';
+import { ViewListDevolution } from './view_list_devolution';
 import { DEVOLUTION_DRAFT, ViewSaveDevolution } from './view_save_devolution';
 
 /** Never answers: the tests look at what the form sends, not at the reply. */
@@ -215,6 +218,18 @@ describe('ViewDevolutionHome after a failure', () => {
     expect(navigator.pages).toHaveLength(before + 1);
     expect(bloc.state).toBeInstanceOf(DevolutionInitialState);
     expect(await screen.findAllByRole('button', { name: 'Lista Devoluções' })).toBeTruthy();
+  });
+});
+
+describe('ViewListDevolution', () => {
+  it('shows the happy picture and its own text, with the "ō", for an empty list', () => {
+    const empty = new PaginationDevolution({
+      listDevolution: [],
+      pagination: new Pagination({ currentPage: 1 }),
+    });
+    setup(<ViewListDevolution paginationDevolution={empty} />);
+    expect(screen.getByText('Não há devolu\u00e7\u014des cadastradas')).toBeTruthy();
+    expect(screen.queryByText(/Devoluções Carregadas/)).toBeNull();
   });
 });
 

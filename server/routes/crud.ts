@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Condition, readScope, refuseWrite, type WriteRule } from '../http/access.ts';
 import { signedIn } from '../http/auth.ts';
 import type { AuthUser, ServerContext } from '../http/context.ts';
@@ -210,6 +210,18 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     return record;
   };
 
+  // The record a change or a deletion names, and the refusal when the user may not.
+  const guard = (request: FastifyRequest, reply: FastifyReply, rule: WriteRule | undefined) => {
+    const id = Number((request.params as { id: string }).id);
+    const author = authorOf.get(id) as number | undefined;
+    return { id, refused: refuseWrite(reply, signedIn(request), author, rule) };
+  };
+  // The resource's own check across fields of a body.
+  const refuseBody = (request: FastifyRequest, reply: FastifyReply) => {
+    const wrong = resource.check?.(request.body as Record<string, unknown>);
+    return wrong ? refuse(reply, 400, `Dados inválidos: ${wrong}`) : undefined;
+  };
+
   if (operations.has('list')) {
     const querystring = {
       ...pageQuerySchema,
@@ -245,8 +257,8 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     );
     app.post(`${resource.path}/`, { schema: { body: schema } }, async (request, reply) => {
       const user = signedIn(request);
-      const wrong = resource.check?.(request.body as Record<string, unknown>);
-      if (wrong) return refuse(reply, 400, `Dados inválidos: ${wrong}`);
+      const wrong = refuseBody(request, reply);
+      if (wrong) return wrong;
       const at = new Date().toISOString();
       const fromUser = resource.fromUser ? Object.values(resource.fromUser(user)) : [];
       const values = valuesOf(request.body as Record<string, unknown>);
@@ -262,16 +274,10 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
       `${resource.path}/:id`,
       { schema: { params: idParamsSchema, body: schema } },
       async (request, reply) => {
-        const id = Number((request.params as { id: string }).id);
-        const refused = refuseWrite(
-          reply,
-          signedIn(request),
-          authorOf.get(id) as number | undefined,
-          resource.updateBy,
-        );
+        const { id, refused } = guard(request, reply, resource.updateBy);
         if (refused) return refused;
-        const wrong = resource.check?.(request.body as Record<string, unknown>);
-        if (wrong) return refuse(reply, 400, `Dados inválidos: ${wrong}`);
+        const wrong = refuseBody(request, reply);
+        if (wrong) return wrong;
         const values = valuesOf(request.body as Record<string, unknown>);
         update.run(...values, new Date().toISOString(), id);
         return ok('Registro atualizado com sucesso', toReply(selectOne.get(id)));
@@ -282,13 +288,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
   if (operations.has('delete')) {
     const remove = db.prepare(`DELETE FROM ${table} WHERE ${idKey} = ?`);
     app.delete(`${resource.path}/:id`, { schema: { params: idParamsSchema } }, async (request, reply) => {
-      const id = Number((request.params as { id: string }).id);
-      const refused = refuseWrite(
-        reply,
-        signedIn(request),
-        authorOf.get(id) as number | undefined,
-        resource.deleteBy,
-      );
+      const { id, refused } = guard(request, reply, resource.deleteBy);
       if (refused) return refused;
       try {
         remove.run(id);

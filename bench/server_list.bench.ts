@@ -2,7 +2,8 @@
  * Loads the reference server's blitz list under autocannon on loopback, against a trivial
  * route of the same server as the baseline, in one run (5 s each, 50 connections). The token
  * check (the same key and token guards, no rows) and a one-row page split the list's cost
- * into guards, the page itself and its rows.
+ * into guards, the page itself and its rows. Then the server's CPU time per request of each
+ * route, in-process, which a busy machine disturbs less.
  * Run: node --import tsx bench/server_list.bench.ts
  * Options (environment): DURATION (seconds, 5), CONNECTIONS (50), ROWS (blitz rows seeded, 500).
  * Prints a table and writes bench/results/server_list.json.
@@ -112,13 +113,31 @@ try {
       errors: r.errors + r.timeouts + r.non2xx,
     });
   }
+  // Server CPU per request, in-process (no sockets): steadier than requests per second on a
+  // machine shared with other work, since time spent waiting for the CPU is not counted.
+  const cpu = [];
+  const path = (url: string) => url.slice(address.length);
+  // Warm every route first, so the first one measured does not pay for the warm-up of all.
+  for (const target of targets) {
+    for (let i = 0; i < 1000; i++)
+      await app.inject({ method: 'GET', url: path(target.url), headers: target.headers });
+  }
+  for (const target of targets) {
+    const url = path(target.url);
+    const n = 3000;
+    const start = process.cpuUsage();
+    for (let i = 0; i < n; i++) await app.inject({ method: 'GET', url, headers: target.headers });
+    const used = process.cpuUsage(start);
+    cpu.push({ route: target.name, cpuMicrosecondsPerRequest: Math.round((used.user + used.system) / n) });
+  }
   console.log(`${rows} blitz rows, ${connections} connections, ${duration} s per route, loopback`);
   console.table(results);
+  console.table(cpu);
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(
     'bench/results/server_list.json',
     JSON.stringify(
-      { date: new Date().toISOString(), node: process.version, rows, connections, duration, results },
+      { date: new Date().toISOString(), node: process.version, rows, connections, duration, results, cpu },
       null,
       2,
     ),

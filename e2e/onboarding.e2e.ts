@@ -194,14 +194,13 @@ test('home tiles and drawer items open their modules, and back returns', async (
     await expect(home).toBeVisible();
   }
 
-  // A module opened from the drawer is in view; the drawer waits, open, underneath.
+  // A module opened from the drawer is in view, not under the drawer; its back opens home.
   await openDrawer(page);
   await page.getByRole('presentation').getByText('DovAru').click();
   await expect(page.getByText('Deslogar')).toBeHidden();
   await expect(home).toBeHidden();
   await page.goBack();
-  await expect(page.getByText('Deslogar')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await expect(home).toBeVisible();
   await expect(page.getByText('Deslogar')).toBeHidden();
 
   // DIRer takes the home screen's place.

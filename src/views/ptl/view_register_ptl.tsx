@@ -2,21 +2,13 @@ import AddIcon from '@mui/icons-material/Add';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import { Box, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
 import { PtlBloc } from '../../bloc/ptl/ptl_bloc';
 import { SavePtlEvent } from '../../bloc/ptl/ptl_event';
 import { MessagePtlState, PtlSavedSuccessState, type PtlState } from '../../bloc/ptl/ptl_state';
 import { ComponentButton } from '../../components/component_button';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
-import {
-  checkDamageLines,
-  DAMAGE_LINES_INCOMPLETE_TEXT,
-  DAMAGE_LINES_PTL,
-  type DamageLinesValue,
-  damageLinesFromDraft,
-  emptyDamageLines,
-} from '../../components/damage_lines';
+import { DAMAGE_LINES_PTL, damageLinesFromDraft } from '../../components/damage_lines';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { Ptl } from '../../model/ptl';
 import { useBloc } from '../../platform/bloc';
@@ -28,6 +20,7 @@ import { LineConversion } from '../../utilities/conversion/line_conversion';
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
 import { ChoiceSection, FindSection, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
+import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent record is kept under. */
@@ -67,40 +60,18 @@ export function ptlFromForm(choices: Record<Choice, string | null>, troubles: st
 /** The register form of a PTL record: line, shift, product, packing, damages and pallets. */
 export function ViewRegisterPtl() {
   const bloc = useBloc(PtlBloc);
-  const lines = useRef<DamageLinesValue>(emptyDamageLines);
+  const damages = useFormDamageLines(DAMAGE_LINES_PTL);
   const form = useModuleForm({
     draft: PTL_DRAFT,
     texts: ['troubles'] as const,
     choices: CHOICES,
-    extra: () => lines.current,
+    extra: damages.extra,
   });
-  const [damages, setDamages] = useState<DamageLinesValue>(() => {
-    lines.current = damageLinesFromDraft(form.draft?.extra) ?? emptyDamageLines;
-    return lines.current;
-  });
-  const [firstError, setFirstError] = useState(false);
-  const [showMissing, setShowMissing] = useState(false);
-
-  const _setDamages = (value: DamageLinesValue) => {
-    lines.current = value;
-    setDamages(value);
-    form.touch();
-  };
+  damages.open(damageLinesFromDraft(form.draft?.extra));
 
   const _save = () => {
     const { choices } = form;
-    const lineCheck = checkDamageLines(damages, DAMAGE_LINES_PTL);
-    const firstCheck: FormCheck<Choice> = {
-      fails: unchosen(damages.first),
-      message: ptlFormMessages.noDamage,
-      scroll: false,
-    };
-    const lineKinds: FormCheck<Choice> = {
-      // A line left without a kind is refused: no list with an empty entry is ever sent.
-      fails: !lineCheck.ok,
-      message: DAMAGE_LINES_INCOMPLETE_TEXT,
-      scroll: false,
-    };
+    const lineChecks = damages.checks<Choice>(ptlFormMessages.noDamage);
     const checks: FormCheck<Choice>[] = [
       {
         fails: unchosen(choices.line) || unchosen(choices.shift) || unchosen(choices.packing),
@@ -108,31 +79,24 @@ export function ViewRegisterPtl() {
         scroll: false,
       },
       { fails: unchosen(choices.product), choice: 'product', message: ptlFormMessages.noSku, scroll: false },
-      firstCheck,
-      lineKinds,
+      lineChecks.first,
+      lineChecks.lines,
     ];
-    const failed = checks.find((c) => c.fails);
-    setFirstError(failed === firstCheck);
-    setShowMissing(failed === lineKinds);
-    if (!form.check(checks) || !lineCheck.ok) return;
+    damages.mark(lineChecks, checks);
+    const { result } = lineChecks;
+    if (!form.check(checks) || !result.ok) return;
     form.submit({
       bloc,
       record: ptlFromForm(choices, form.texts.troubles.text),
-      create: (ptl) => new SavePtlEvent(ptl, lineCheck.kinds),
-      update: (ptl) => new SavePtlEvent(ptl, lineCheck.kinds),
+      create: (ptl) => new SavePtlEvent(ptl, result.kinds),
+      update: (ptl) => new SavePtlEvent(ptl, result.kinds),
       outcome: sendOutcome,
     });
   };
 
   return (
     <AppScaffold title="Registro de DIRer">
-      <ModuleForm
-        {...form.formProps(() => {
-          _setDamages(emptyDamageLines);
-          setFirstError(false);
-          setShowMissing(false);
-        })}
-      >
+      <ModuleForm {...form.formProps(damages.reset)}>
         <ChoiceSection title="Linha" items={PTL_LINES} {...form.choice('line')} />
         <ChoiceSection title="Turno" items={ShiftConversion.shifts} {...form.choice('shift')} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
@@ -150,14 +114,7 @@ export function ViewRegisterPtl() {
           {...form.choice('packing')}
         />
         <FormSection title="Avarias" names={false}>
-          <ComponentDamageLines
-            value={damages}
-            onChange={_setDamages}
-            options={DAMAGE_LINES_PTL}
-            firstError={firstError ? ptlFormMessages.firstDamage : null}
-            onFirstChosen={() => setFirstError(false)}
-            showMissing={showMissing}
-          />
+          <ComponentDamageLines {...damages.props(form.touch, ptlFormMessages.firstDamage)} />
         </FormSection>
         <FormSection title="Quantidade de Pallets com Defeito">
           <ComponentTextFormField

@@ -142,7 +142,7 @@ test.describe('red seals', () => {
     await expect(page.getByRole('heading', { name: 'Selos OK' })).toBeVisible();
   });
 
-  test('a save while the server is down shows the message screen, and "Voltar" the menu', async ({
+  test('a save while the server is down shows the message screen, "Voltar" the menu, and the seal is kept', async ({
     page,
   }) => {
     await openRezEda(page);
@@ -153,5 +153,15 @@ test.describe('red seals', () => {
     await expect(page.getByText('Ops algum erro ocorreu: Sem conexão com o servidor')).toBeVisible();
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+
+    // The seal that did not go is offered back, and goes once the server answers again.
+    await page.unroute('**/app/api/rezeda');
+    await page.getByRole('button', { name: 'Cadastrar Selo Vermelho' }).click();
+    await expect(page.getByText('Rascunho recuperado do último envio que falhou')).toBeVisible();
+    await expect(field(page, 'Depósito')).toHaveValue('Doca Azul');
+    await expect(field(page, 'Validade')).toHaveValue('01/07/2025');
+    await page.getByRole('button', { name: 'Cadastrar selo' }).click();
+    await expect(page.getByText('Selo cadastrado com sucesso :-)')).toBeVisible();
+    expect((await api.rows('status=1')).filter((row) => row.deposit === 'Doca Azul')).toHaveLength(1);
   });
 });

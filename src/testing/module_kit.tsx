@@ -67,6 +67,8 @@ export interface ModuleSetup<B extends AnyBloc> {
   route?: string;
   /** The first page; the module home by default. */
   first?: ReactNode;
+  /** Registers further machines the pages look up (another module's, which they send to). */
+  machines?: (registry: Registry) => void;
 }
 
 /**
@@ -82,6 +84,7 @@ export function renderModule<B extends AnyBloc>(setup: ModuleSetup<B>) {
     return add(event);
   };
   const registry = new Registry().register(setup.type, () => bloc);
+  setup.machines?.(registry);
   const navigator = new NavigatorController(
     (s) => (s.name === setup.route ? setup.home() : s.name === '/home' ? <p>Início</p> : null),
     <p>Início</p>,

@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ListIcon from '@mui/icons-material/List';
 import type { ReactNode } from 'react';
-import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
-import { RegisterRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
 import { DovaruInitEvent, ListDovaruEvent, RegisterDovaruEvent } from '../../bloc/dovaru/dovaru_event';
 import {
@@ -18,6 +16,8 @@ import {
   RegisterDovaruState,
   RegisterSuccessDovaruState,
 } from '../../bloc/dovaru/dovaru_state';
+import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
+import { RegisterRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
 import { ImageUtil } from '../../utilities/image_utilities';

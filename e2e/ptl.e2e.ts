@@ -79,8 +79,13 @@ test.describe('PTL records (DIRer)', () => {
     await expect(page.getByRole('heading', { name: 'Lista DIRer' })).toBeVisible();
   });
 
-  test('the form offers four lines and no glass bottles', async ({ page }) => {
-    await openDirer(page);
+  test('opened from the drawer, the form offers four lines and no glass bottles; the DovAru form keeps them', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
+    await page.getByText('DIRer', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Lista PTL' })).toBeVisible();
     await page.getByRole('button', { name: 'Cadastrar PTL' }).click();
     await page.getByRole('combobox', { name: 'Linha', exact: true }).click();
     await expect(page.getByRole('option')).toHaveText(['Selecione', '511', '512', '561']);
@@ -93,6 +98,17 @@ test.describe('PTL records (DIRer)', () => {
     await page.getByLabel('Pesquisar').fill('600ML');
     await expect(page.getByRole('option')).toHaveCount(5);
     for (const option of await page.getByRole('option').allTextContents()) expect(option).toContain('PET');
+
+    // The DovAru form, opened afterwards, still offers the glass bottles.
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
+    await page.getByRole('button', { name: 'DovAru' }).click();
+    await page.getByRole('button', { name: 'Cadastrar DovAru' }).click();
+    await page.getByRole('button', { name: /^Produto/ }).click();
+    await page.getByLabel('Pesquisar').fill('GFA 990ML');
+    await expect(page.getByRole('option')).toHaveCount(3);
   });
 
   test('a save while the server is down shows its own text and keeps the form', async ({ page }) => {

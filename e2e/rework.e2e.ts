@@ -1,0 +1,318 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { photoFixture } from './photo_fixture';
+import { ResourceApi, signIn } from './support';
+
+const SKU = 'REFRIG ZUMBELA GUARANA LT 350ML SH C/12'; // code 4, 180 days of shelf life
+const PNG = readFileSync(photoFixture(60, 40));
+
+let api: ResourceApi;
+let base: string;
+
+test.beforeEach(async ({ baseURL }) => {
+  base = `${baseURL}/app/api/rezeda/`;
+  api = await ResourceApi.open(baseURL ?? '', '/api/rezeda/', 'rezeda_id');
+});
+
+/** An open seal on dock `deposit`, expiring 2024-07-01; answers its id. */
+async function openSeal(deposit: string): Promise<number> {
+  await api.add(1, () => ({ expireAt: '2024-07-01', product: 4, deposit, pallets: 2, reason: 1 }));
+  const row = (await api.rows('status=1')).find((r) => r.deposit === deposit);
+  if (!row) throw new Error('seal not listed');
+  return row.rezeda_id as number;
+}
+
+const multipartHeaders = () => {
+  const headers: Record<string, string> = { ...api.headers };
+  delete headers['Content-Type'];
+  return headers;
+};
+
+/** Gives the seal a rework through the API, which moves it to "Selos AND". */
+async function seedRework(id: number) {
+  const form = new FormData();
+  form.append(
+    'payload',
+    JSON.stringify({
+      madePaAt: '2024-01-03 08:30:00',
+      linePa: 2,
+      qtdDamagePa: 5,
+      madeArAt: null,
+      qtdReplaceAr: null,
+      lineAr: null,
+      expireArAt: null,
+      origin: 1,
+      localDamage1: 1,
+      localDamage2: 1,
+      damages: '13,18',
+      comment: null,
+      remountCollect: null,
+    }),
+  );
+  form.append('image', new Blob([PNG], { type: 'image/png' }), 'p.png');
+  const reply = await fetch(`${base}${id}/rework/`, {
+    method: 'POST',
+    headers: multipartHeaders(),
+    body: form,
+  });
+  expect(reply.status).toBe(201);
+}
+
+async function storedRework(id: number): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${base}${id}/rework/`, { headers: api.headers });
+  return ((await reply.json()) as { result: Record<string, unknown> }).result;
+}
+
+async function openList(page: Page, name: 'Selos NOK' | 'Selos AND' | 'Selos OK') {
+  await page.getByRole('button', { name, exact: true }).tap();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
+async function openRezEda(page: Page) {
+  await page.getByRole('button', { name: 'RezEda' }).tap();
+  await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+}
+
+const card = (page: Page, deposit: string) =>
+  page.getByRole('listitem').filter({ hasText: `Deposito: ${deposit}` });
+
+async function choose(page: Page, scope: Page | Locator, field: string, item: string) {
+  await scope.getByRole('combobox', { name: field, exact: true }).tap();
+  await page.getByRole('listbox').getByRole('option', { name: item, exact: true }).tap();
+  // Gone only once its closing fade ends; until then its backdrop takes the touches.
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+}
+
+async function find(page: Page, field: string, search: string, item: string) {
+  await page.getByRole('button', { name: field }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(search);
+  await dialog.getByRole('option', { name: item, exact: true }).tap();
+  await expect(dialog).toBeHidden();
+}
+
+async function takePhoto(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Foto', exact: true }).tap();
+  await (await chooser).setFiles(file);
+  await expect(page.getByRole('img', { name: 'Foto do retrabalho' })).toBeVisible();
+}
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Press, hold past the touch delay, slide in small steps and lift, as a finger would. */
+async function touchDrag(page: Page, handle: Locator, target: Locator) {
+  const cdp = await page.context().newCDPSession(page);
+  await handle.scrollIntoViewIfNeeded();
+  const from = await centre(handle);
+  const to = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await page.waitForTimeout(300);
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x, y: from.y + ((to.y - from.y) * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Width and height of a PNG from its header. */
+const pngSize = (bytes: Uint8Array) => {
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  return [view.getUint32(16), view.getUint32(20)];
+};
+
+/** The names in the app's documents directory (the kept photos live there). */
+const documents = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+
+test.describe('rework of a red seal', () => {
+  test('registered with a cropped photo and reordered damages, corrected in its detail, the seal finished', async ({
+    page,
+    baseURL,
+  }) => {
+    const id = await openSeal('Doca R1');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos NOK');
+    await card(page, 'Doca R1').tap();
+    await expect(page.getByRole('heading', { name: 'Registro de retrabalho' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Cortar' }).tap();
+    await expect(page.getByText('Tire uma foto por favor :-/')).toBeVisible();
+
+    await find(page, 'Produto - SKU', 'GUARANA', SKU);
+    await expect(page.getByLabel('Fabricação PA', { exact: true })).toHaveValue('03/01/2024');
+    await expect(page.getByLabel('Vencimento PA', { exact: true })).toHaveValue('01/07/2024');
+    await page.getByLabel('L:CS PS (hh:mm)').pressSequentially('083000');
+    await choose(page, page, 'Linha PCK PA', '512');
+    await page.getByLabel('Quantidade Avariada PA').fill('12');
+    await choose(page, page, 'Origem Avaria', 'Armazém');
+    await choose(page, page, 'Avaria 1', 'Quina');
+    const lines = page.getByRole('list', { name: 'Avarias adicionadas' });
+    for (const kind of ['Lata faltante', 'Molhado', 'Microfuro']) {
+      await page.getByRole('button', { name: 'Adicionar Avaria' }).tap();
+      await choose(page, page, `Avaria ${(await lines.getByRole('listitem').count()) + 1}`, kind);
+    }
+    // A finger holds "Lata faltante" by its handle and slides it below "Microfuro".
+    await touchDrag(
+      page,
+      page.getByRole('button', { name: 'Mover avaria 2', exact: true }),
+      page.getByRole('button', { name: 'Mover avaria 4', exact: true }),
+    );
+    await expect(page.getByRole('combobox', { name: 'Avaria 4', exact: true })).toHaveText('Lata faltante');
+    await choose(page, page, 'Local Avaria - 1', 'Quina');
+    await choose(page, page, 'Local Avaria - 2', 'Inferior');
+
+    await takePhoto(page, photoFixture(600, 400));
+    await page.getByRole('button', { name: 'Cortar' }).tap();
+    const cropper = page.getByRole('dialog', { name: 'Corte a imagem' });
+    await expect(cropper.getByRole('button', { name: 'Original' })).toHaveAttribute('aria-pressed', 'true');
+    // The back gesture closes the cropper only; the form stays.
+    await page.goBack();
+    await expect(cropper).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Registro de retrabalho' })).toBeVisible();
+    await page.getByRole('button', { name: 'Cortar' }).tap();
+    await cropper.getByRole('button', { name: 'Quadrado' }).tap();
+    await cropper.getByRole('button', { name: 'Confirmar corte' }).tap();
+    await expect(cropper).toBeHidden();
+
+    await page.getByLabel('Quantidade AR').fill('10');
+    await page.getByLabel('Vencimento AR').pressSequentially('10112024');
+    await page.getByRole('button', { name: 'Calcular Fabricação AR' }).tap();
+    await expect(page.getByLabel('Fabricação AR', { exact: true })).toHaveValue('14/05/2024');
+    await page.getByRole('switch', { name: 'Desabilitar horário AR' }).tap();
+    await expect(page.getByLabel('L:CS AR (hh:mm)')).toHaveValue('--:--');
+    await choose(page, page, 'Linha PCK AR', '561');
+    await page.getByLabel('Observação').fill('Pallet refeito');
+
+    await page.screenshot({ path: 'test-results/rework-form-360.png', fullPage: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+    await page.getByRole('button', { name: 'Cadastrar retrabalho' }).tap();
+    await expect(page.getByText('Retrabalho cadastrado com sucesso :-)')).toBeVisible();
+    const saved = await storedRework(id);
+    expect(saved).toMatchObject({
+      made_pa_at: '2024-01-03 08:30:00',
+      line_pa: 2,
+      qtd_damage_pa: 12,
+      made_ar_at: '2024-05-14 23:59:59',
+      qtd_replace_ar: 10,
+      line_ar: 3,
+      expire_ar_at: '2024-11-10',
+      origin: 2,
+      local_damage_1: 2,
+      local_damage_2: 2,
+      damages: '28,18,17,14',
+      comment: 'Pallet refeito',
+      remountCollect: null,
+    });
+    // The crop went up as it was made: square, at the photo's own resolution.
+    const photo = new Uint8Array(await (await fetch(`${baseURL}/app/uploads/${saved.image}`)).arrayBuffer());
+    expect(pngSize(photo)).toEqual([400, 400]);
+    // Sent, so nothing of it is kept on the device.
+    expect(await documents(page)).not.toContain(`draft-rework%3A${id}`);
+
+    await openList(page, 'Selos AND');
+    await card(page, 'Doca R1').tap();
+    await expect(page.getByRole('heading', { name: 'Detalhe Retrabalho' })).toBeVisible();
+    const shown = page.getByRole('img', { name: 'Foto do retrabalho' });
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+    await expect(page.getByRole('combobox', { name: 'Avaria 1', exact: true })).toHaveText('Quina');
+    await expect(page.getByRole('button', { name: 'Origem' })).toContainText('Armazem');
+    await page.screenshot({ path: 'test-results/rework-detail-360.png', fullPage: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+    await choose(page, page, 'Avaria 1', 'Vazamento');
+    await page.getByRole('button', { name: 'Editar' }).tap();
+    await expect(page.getByText('Retrabalho editado com sucesso :-)')).toBeVisible();
+    expect(await storedRework(id)).toMatchObject({
+      damages: '27,18,17,14',
+      origin: 2,
+      made_ar_at: '2024-05-14 23:59:59',
+      line_ar: 3,
+    });
+
+    await openList(page, 'Selos AND');
+    await card(page, 'Doca R1').tap();
+    await page.getByRole('button', { name: 'Finalizar Selo' }).tap();
+    await expect(page.getByText('Selo concluído com sucesso :-)')).toBeVisible();
+    await openList(page, 'Selos OK');
+    await expect(card(page, 'Doca R1')).toBeVisible();
+  });
+
+  test('a rework deleted from its detail puts the seal back under "Selos NOK"', async ({ page }) => {
+    const id = await openSeal('Doca R2');
+    await seedRework(id);
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos AND');
+    await card(page, 'Doca R2').tap();
+    await expect(page.getByRole('combobox', { name: 'Avaria 2', exact: true })).toHaveText('Molhado');
+    await page.getByRole('button', { name: 'Excluir' }).tap();
+    await expect(page.getByText('Retrabalho excluído com sucesso :-)')).toBeVisible();
+    expect((await api.rows('status=1')).some((r) => r.rezeda_id === id)).toBe(true);
+  });
+
+  test('an upload that cannot reach the server keeps the rework and its photo for the next opening', async ({
+    page,
+  }) => {
+    const id = await openSeal('Doca R3');
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos NOK');
+    await card(page, 'Doca R3').tap();
+    await find(page, 'Produto - SKU', 'GUARANA', SKU);
+    await choose(page, page, 'Remonte/Coleta', 'Remonte');
+    // "Remonte" hides the damaged quantity and the damage section.
+    await expect(page.getByLabel('Quantidade Avariada PA')).toHaveCount(0);
+    await expect(page.getByRole('combobox', { name: 'Origem Avaria' })).toHaveCount(0);
+    await page.getByLabel('L:CS PS (hh:mm)').pressSequentially('0745');
+    await choose(page, page, 'Linha PCK PA', '511');
+    await page.getByRole('switch', { name: 'Produto AR' }).tap();
+    await expect(page.getByText('Produto AR Desabilitado')).toBeVisible();
+    await takePhoto(page, photoFixture(300, 200));
+
+    await page.route('**/app/api/rezeda/*/rework/', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Cadastrar retrabalho' }).tap();
+    await expect(page.getByText(/^Ops algum erro ocorreu\. /)).toBeVisible();
+    await page.unroute('**/app/api/rezeda/*/rework/');
+
+    // Even a restart of the app keeps it: the values in the drafts, the photo in the device's files.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible();
+    await openRezEda(page);
+    await openList(page, 'Selos NOK');
+    await card(page, 'Doca R3').tap();
+    await expect(page.getByText('Rascunho recuperado do último envio que falhou')).toBeVisible();
+    const shown = page.getByRole('img', { name: 'Foto do retrabalho' });
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+    await expect(page.getByRole('combobox', { name: 'Remonte/Coleta' })).toHaveText('Remonte');
+    await expect(page.getByLabel('L:CS PS (hh:mm)')).toHaveValue('07:45');
+
+    await page.getByRole('button', { name: 'Cadastrar retrabalho' }).tap();
+    await expect(page.getByText('Retrabalho cadastrado com sucesso :-)')).toBeVisible();
+    expect(await storedRework(id)).toMatchObject({
+      made_pa_at: '2024-01-03 07:45',
+      line_pa: 1,
+      origin: null,
+      local_damage_1: null,
+      local_damage_2: null,
+      made_ar_at: null,
+      line_ar: null,
+      remountCollect: 1,
+    });
+    await expect.poll(() => documents(page)).not.toContain(`draft-rework%3A${id}`);
+  });
+});

@@ -129,6 +129,8 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
 
   const _onArSwitch = () => {
     for (const field of ['arDate', 'arExpiry', 'qtdReplaceAr', 'arTime'] as const) texts[field].text = '';
+    // The lock keeps its position, so a locked time shows as such rather than as an empty field.
+    if (arTimeLocked) texts.arTime.text = AR_TIME_OFF_TEXT;
     form.setChoice('lineAr', null);
     setArEnabled((on) => !on);
   };

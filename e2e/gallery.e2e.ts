@@ -1,33 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { photoFixture } from './photo_fixture';
+import { centre, touchDrag } from './support';
 
 async function choose(page: Page, scope: Locator, field: string, kind: string) {
   await scope.getByRole('combobox', { name: field, exact: true }).tap();
   await page.getByRole('listbox').getByRole('option', { name: kind, exact: true }).tap();
   // Gone only once its closing fade ends; until then its backdrop takes the touches.
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
-}
-
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Press, hold past the touch delay, slide in small steps and lift, as a finger would. */
-async function touchDrag(page: Page, handle: Locator, target: Locator) {
-  const cdp = await page.context().newCDPSession(page);
-  await handle.scrollIntoViewIfNeeded();
-  const from = await centre(handle);
-  const to = await centre(target);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  await page.waitForTimeout(300);
-  for (let step = 1; step <= 10; step++) {
-    const point = { x: from.x, y: from.y + ((to.y - from.y) * step) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(20);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('component gallery', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { photoFixture } from './photo_fixture';
-import { ResourceApi, signIn } from './support';
+import { ResourceApi, signIn, touchDrag } from './support';
 
 const SKU = 'REFRIG ZUMBELA GUARANA LT 350ML SH C/12'; // code 4, 180 days of shelf life
 const PNG = readFileSync(photoFixture(60, 40));
@@ -98,28 +98,6 @@ async function takePhoto(page: Page, file: string) {
   await expect(page.getByRole('img', { name: 'Foto do retrabalho' })).toBeVisible();
 }
 
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Press, hold past the touch delay, slide in small steps and lift, as a finger would. */
-async function touchDrag(page: Page, handle: Locator, target: Locator) {
-  const cdp = await page.context().newCDPSession(page);
-  await handle.scrollIntoViewIfNeeded();
-  const from = await centre(handle);
-  const to = await centre(target);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  await page.waitForTimeout(300);
-  for (let step = 1; step <= 10; step++) {
-    const point = { x: from.x, y: from.y + ((to.y - from.y) * step) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(20);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Width and height of a PNG from its header. */
 const pngSize = (bytes: Uint8Array) => {
   const view = new DataView(bytes.buffer, bytes.byteOffset);
@@ -152,7 +130,7 @@ test.describe('rework of a red seal', () => {
     await page.getByRole('button', { name: 'Cortar' }).tap();
     await expect(page.getByText('Tire uma foto por favor :-/')).toBeVisible();
 
-    await find(page, 'Produto - SKU', 'GUARANA', SKU);
+    await find(page, 'Produto - SKU', 'GUARANA LT 350', SKU);
     await expect(page.getByLabel('Fabricação PA', { exact: true })).toHaveValue('03/01/2024');
     await expect(page.getByLabel('Vencimento PA', { exact: true })).toHaveValue('01/07/2024');
     await page.getByLabel('L:CS PS (hh:mm)').pressSequentially('083000');
@@ -195,7 +173,7 @@ test.describe('rework of a red seal', () => {
     await page.getByRole('switch', { name: 'Desabilitar horário AR' }).tap();
     await expect(page.getByLabel('L:CS AR (hh:mm)')).toHaveValue('--:--');
     await choose(page, page, 'Linha PCK AR', '561');
-    await page.getByLabel('Observação').fill('Pallet refeito');
+    await page.getByLabel('Comentário').fill('Pallet refeito');
 
     await page.screenshot({ path: 'test-results/rework-form-360.png', fullPage: true });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
@@ -273,7 +251,7 @@ test.describe('rework of a red seal', () => {
     await openRezEda(page);
     await openList(page, 'Selos NOK');
     await card(page, 'Doca R3').tap();
-    await find(page, 'Produto - SKU', 'GUARANA', SKU);
+    await find(page, 'Produto - SKU', 'GUARANA LT 350', SKU);
     await choose(page, page, 'Remonte/Coleta', 'Remonte');
     // "Remonte" hides the damaged quantity and the damage section.
     await expect(page.getByLabel('Quantidade Avariada PA')).toHaveCount(0);

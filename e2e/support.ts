@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const demoUser = { kovraId: '12345', birthdate: '01021990', name: 'Maria Souza' };
 
@@ -111,4 +111,26 @@ export class ResourceApi {
       expect(reply.status).toBe(201);
     }
   }
+}
+
+export async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Press, hold past the touch delay, slide in small steps and lift, as a finger would. */
+export async function touchDrag(page: Page, handle: Locator, target: Locator) {
+  const cdp = await page.context().newCDPSession(page);
+  await handle.scrollIntoViewIfNeeded();
+  const from = await centre(handle);
+  const to = await centre(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await page.waitForTimeout(300);
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x, y: from.y + ((to.y - from.y) * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -231,10 +231,10 @@ describe('rework detail', () => {
       {},
       true,
       {
-        madePaAt: '2024-01-03 08:30',
+        madePaAt: '2024-01-03 08:30:00',
         linePa: 2,
         origin: 2,
-        madeArAt: '2024-05-10 14:00',
+        madeArAt: '2024-05-10 14:00:00',
         lineAr: 3,
         remountCollect: null,
       },

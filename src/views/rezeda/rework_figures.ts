@@ -170,12 +170,17 @@ function dateAndTime(date: string, time: string): string {
  */
 export function reworkFromDetail(given: Rework, t: ReworkDetailTexts, full: boolean): Rework {
   const pick = <T>(text: string, read: (text: string) => T, stored: T) => (text === '' ? stored : read(text));
+  // The screen shows times without seconds: a date and time left as shown keep the stored value,
+  // so correcting a damage does not rewrite "08:30:00" as "08:30".
+  const shown = detailTexts(given);
+  const moment = (date: string, time: string, was: readonly [string, string], stored: string | undefined) =>
+    (date === was[0] && time === was[1]) || (date === '' && time === '') ? stored : dateAndTime(date, time);
   const origin = t.origin === 'Packaging' ? 1 : t.origin === 'Armazém' ? 2 : given.origin || undefined;
   const pa = {
     reworkId: given.reworkId,
     rezEdaId: given.rezEdaId,
     userId: given.userId,
-    madePaAt: t.paDate !== '' || t.paTime !== '' ? dateAndTime(t.paDate, t.paTime) : given.madePaAt,
+    madePaAt: moment(t.paDate, t.paTime, [shown.paDate, shown.paTime], given.madePaAt),
     linePa: pick(t.linePa, LineConversion.convertLineToInt, given.linePa),
     qtdDamagePa: pick(t.qtdDamagePa, wholeNumberIn, given.qtdDamagePa),
     origin,
@@ -188,7 +193,7 @@ export function reworkFromDetail(given: Rework, t: ReworkDetailTexts, full: bool
   if (!full) return new Rework(pa);
   return new Rework({
     ...pa,
-    madeArAt: t.arDate !== '' || t.arTime !== '' ? dateAndTime(t.arDate, t.arTime) : given.madeArAt,
+    madeArAt: moment(t.arDate, t.arTime, [shown.arDate, shown.arTime], given.madeArAt),
     lineAr: pick(t.lineAr, LineConversion.convertLineToInt, given.lineAr),
     qtdReplaceAr: pick(t.qtdReplaceAr, wholeNumberIn, given.qtdReplaceAr),
     expireArAt: pick(t.arExpiry, DateTimeConversion.convertDateFromString, given.expireArAt),

@@ -202,7 +202,11 @@ describe('ViewListRework', () => {
     const edit = sent.find((e) => e instanceof EditReworkEvent) as EditReworkEvent;
     expect(edit.damages).toEqual(['Molhado', 'Molhado']);
     // No origin stored, none sent; the collect choice stays.
-    expect(edit.rework).toMatchObject({ origin: undefined, remountCollect: 2, madePaAt: '2024-01-03 08:30' });
+    expect(edit.rework).toMatchObject({
+      origin: undefined,
+      remountCollect: 2,
+      madePaAt: '2024-01-03 08:30:00',
+    });
     expect(edit.rework.lineAr).toBeUndefined();
   });
 

@@ -5,7 +5,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
-import { Box, Switch, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { DeleteReworkEvent, EditReworkEvent, FinishRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
@@ -13,7 +13,6 @@ import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentEditFormField } from '../../components/component_edit_form_field';
-import { ComponentFindDropDown } from '../../components/component_find_drop_down';
 import { ComponentPhotoBox } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import {
@@ -36,7 +35,7 @@ import {
 import { appApi } from '../../services/app_api_client';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { MockList } from '../../utilities/mock_list';
-import { FormSection, RequiredBanner } from '../shared/form_sections';
+import { FindSection, FormSection, RequiredBanner } from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
 import { useModuleForm } from '../shared/use_module_form';
 import {
@@ -47,6 +46,7 @@ import {
   type ReworkDetailTexts,
   reworkFromDetail,
 } from './rework_figures';
+import { SwitchBand } from './switch_band';
 
 const TEXTS = ['paDate', 'paTime', 'qtdDamagePa', 'arDate', 'arTime', 'qtdReplaceAr', 'arExpiry'] as const;
 const CHOICES = ['linePa', 'origin', 'localDamage1', 'localDamage2', 'lineAr'] as const;
@@ -59,29 +59,6 @@ const timeRule = (text: string) => (text === '' ? 'Informe um valor válido' : n
 /** The address of a stored photo on the app API server. */
 export function photoUrl(image: string | undefined): string | null {
   return image ? appApi.url(`/uploads/${encodeURIComponent(image)}`) : null;
-}
-
-function SwitchBand(props: { text: string; label: string; checked: boolean; onToggle: () => void }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        minHeight: 48,
-        px: 2,
-        borderRadius: '12px',
-        bgcolor: 'rgba(255, 193, 7, 0.14)',
-      }}
-    >
-      <Typography sx={{ fontWeight: 600 }}>{props.text}</Typography>
-      <Switch
-        checked={props.checked}
-        onChange={props.onToggle}
-        slotProps={{ input: { 'aria-label': props.label } }}
-      />
-    </Box>
-  );
 }
 
 function EditSection(props: { title: string; children: ReactNode }) {
@@ -219,14 +196,13 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
           {edit('Fabricação PA', 'paDate')}
           {edit('L:CS PA (hh:mm)', 'paTime', '##:##')}
           {edit('Quantidade Danificada', 'qtdDamagePa')}
-          <EditSection title="Origem">
-            <ComponentFindDropDown
-              items={ORIGINS}
-              initialValue={originShown(rework.origin)}
-              icon={<WarehouseIcon />}
-              onChanged={(text) => form.setChoice('origin', text)}
-            />
-          </EditSection>
+          <FindSection
+            title="Origem"
+            value={originShown(rework.origin)}
+            items={ORIGINS}
+            icon={<WarehouseIcon />}
+            onChanged={(text) => form.setChoice('origin', text)}
+          />
           {drop('Local Avaria 1', 'localDamage1', BreakdownConversion.localsBreakDown1, <WarehouseIcon />)}
           {drop('Local Avaria 2', 'localDamage2', BreakdownConversion.localsBreakDown2, <WarehouseIcon />)}
           <FormSection title="Avarias" required={false} names={false}>

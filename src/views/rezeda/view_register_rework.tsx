@@ -7,7 +7,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
-import { Box, Button, Switch, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { SaveReworkEvent } from '../../bloc/rezeda/rezeda_event';
@@ -64,6 +64,7 @@ import {
   paManufactureDate,
   reworkFromForm,
 } from './rework_figures';
+import { SwitchBand } from './switch_band';
 
 const TEXTS = [
   'paExpiry',
@@ -146,30 +147,6 @@ function SubTitle({ text }: { text: string }) {
     <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, pt: 1 }}>
       {text}
     </Typography>
-  );
-}
-
-/** A band with a text and its switch, the whole band a 48-high touch target. */
-function SwitchBand(props: { text: string; label: string; checked: boolean; onToggle: () => void }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        minHeight: 48,
-        px: 2,
-        borderRadius: '12px',
-        bgcolor: 'rgba(255, 193, 7, 0.14)',
-      }}
-    >
-      <Typography sx={{ fontWeight: 600 }}>{props.text}</Typography>
-      <Switch
-        checked={props.checked}
-        onChange={props.onToggle}
-        slotProps={{ input: { 'aria-label': props.label } }}
-      />
-    </Box>
   );
 }
 

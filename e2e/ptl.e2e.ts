@@ -111,6 +111,22 @@ test.describe('PTL records (DIRer)', () => {
     await expect(page.getByRole('option')).toHaveCount(3);
   });
 
+  test('the list loads page after page as it is scrolled, counting what is loaded of the total', async ({
+    page,
+  }) => {
+    await api.add(5, (i) => ({ line: 1, shift: 1, sku: 1, type: 1, damages: '13', troubles: i }));
+    const total = (await api.ids()).length;
+    await openDirer(page);
+    await page.getByRole('button', { name: 'Lista PTL' }).click();
+    for (let loaded = 10; loaded < total; loaded += 10) {
+      await expect(page.getByText(`Selos Carregados: ${loaded} de ${total}`)).toBeVisible();
+      await expect(rows(page)).toHaveCount(loaded);
+      await rows(page).last().scrollIntoViewIfNeeded();
+    }
+    await expect(page.getByText(`Selos Carregados: ${total} de ${total}`)).toBeVisible();
+    await expect(rows(page)).toHaveCount(total);
+  });
+
   test('a save while the server is down shows its own text and keeps the form', async ({ page }) => {
     const before = (await api.ids()).length;
     await openDirer(page);

@@ -25,6 +25,24 @@ async function openBlitzList(page: Page) {
 }
 
 test.describe('back closes the top layer only', () => {
+  test('with the "Código" list open on a half-filled form, back closes the list and keeps the form', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'BLITZ' }).click();
+    await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Aferição de Garrafas' })).toBeVisible();
+    await page.getByLabel('Pallet', { exact: true }).fill('3');
+    await page.getByRole('combobox', { name: 'Código' }).click();
+    const list = page.getByRole('listbox');
+    await expect(list).toBeVisible();
+
+    await back(page);
+    await expect(list).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Aferição de Garrafas' })).toBeVisible();
+    await expect(page.getByLabel('Pallet', { exact: true })).toHaveValue('3');
+  });
+
   test('with the delete dialog or the drawer open on the list, back closes it and stays', async ({
     page,
     baseURL,

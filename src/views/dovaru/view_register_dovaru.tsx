@@ -3,7 +3,6 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box } from '@mui/material';
-import { useRef, useState } from 'react';
 import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
 import { SaveDovaruEvent, UpdateDovaruEvent } from '../../bloc/dovaru/dovaru_event';
 import {
@@ -15,14 +14,10 @@ import { ComponentButton } from '../../components/component_button';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import {
-  checkDamageLines,
   DAMAGE_LINES_DOVARU_EDIT,
   DAMAGE_LINES_DOVARU_REGISTER,
-  DAMAGE_LINES_INCOMPLETE_TEXT,
-  type DamageLinesValue,
   damageLinesFromCodes,
   damageLinesFromDraft,
-  emptyDamageLines,
 } from '../../components/damage_lines';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { Dovaru } from '../../model/dovaru';
@@ -44,6 +39,7 @@ import {
   ModuleForm,
   unchosen,
 } from '../shared/form_sections';
+import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent evaluation is kept under. */
@@ -88,30 +84,16 @@ export interface ViewRegisterDovaruProps {
 /** The evaluation form, register and edit: shift, product, packing, channel, origin, damages, carrier, pallets. */
 export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) {
   const bloc = useBloc(DovaruBloc);
-  const options = edited ? DAMAGE_LINES_DOVARU_EDIT : DAMAGE_LINES_DOVARU_REGISTER;
-  const lines = useRef<DamageLinesValue>(emptyDamageLines);
+  const damages = useFormDamageLines(edited ? DAMAGE_LINES_DOVARU_EDIT : DAMAGE_LINES_DOVARU_REGISTER);
   const form = useModuleForm({
     draft: DOVARU_DRAFT,
     texts: ['shipping', 'qtdPallets'] as const,
     choices: CHOICES,
     edited: edited && editedValues(edited),
-    extra: () => lines.current,
+    extra: damages.extra,
   });
-  const [damages, setDamages] = useState<DamageLinesValue>(() => {
-    const start = edited
-      ? damageLinesFromCodes(edited.damages ?? '')
-      : damageLinesFromDraft(form.draft?.extra);
-    lines.current = start ?? emptyDamageLines;
-    return lines.current;
-  });
-  const [firstError, setFirstError] = useState(false);
-  const [showMissing, setShowMissing] = useState(false);
-
-  const _setDamages = (value: DamageLinesValue) => {
-    lines.current = value;
-    setDamages(value);
-    form.touch();
-  };
+  // Edit mode starts from the stored codes, register mode from a kept draft's lines.
+  damages.open(edited ? damageLinesFromCodes(edited.damages ?? '') : damageLinesFromDraft(form.draft?.extra));
 
   const _dovaruFromForm = (choices: Record<Choice, string | null>): Dovaru =>
     new Dovaru({
@@ -127,13 +109,7 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
 
   const _save = () => {
     const { choices } = form;
-    const lineCheck = checkDamageLines(damages, options);
-    const noFirst = !edited && (damages.first === null || unchosen(damages.first));
-    const firstCheck: FormCheck<Choice> = {
-      fails: noFirst,
-      message: dovaruFormMessages.noDamage,
-      scroll: false,
-    };
+    const lineChecks = damages.checks<Choice>(edited ? null : dovaruFormMessages.noDamage);
     const checks: FormCheck<Choice>[] = [
       {
         // "Selecione" chosen on purpose counts as a choice here.
@@ -141,21 +117,19 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
         message: dovaruFormMessages.incomplete,
         scroll: false,
       },
-      firstCheck,
+      lineChecks.first,
       { fails: unchosen(choices.shift), choice: 'shift', message: dovaruFormMessages.noShift },
       { fails: !choices.sku, choice: 'sku', message: dovaruFormMessages.noSku },
-      // A line left without a kind is refused: no list with an empty entry is ever sent.
-      { fails: !lineCheck.ok, message: DAMAGE_LINES_INCOMPLETE_TEXT, scroll: false },
+      lineChecks.lines,
     ];
-    const failed = checks.find((c) => c.fails);
-    setFirstError(failed === firstCheck);
-    setShowMissing(!lineCheck.ok && failed === checks.at(-1));
-    if (!form.check(checks) || !lineCheck.ok) return;
+    damages.mark(lineChecks, checks);
+    const { result } = lineChecks;
+    if (!form.check(checks) || !result.ok) return;
     form.submit({
       bloc,
       record: _dovaruFromForm(choices),
-      create: (dovaru) => new SaveDovaruEvent(dovaru, lineCheck.kinds),
-      update: (dovaru) => new UpdateDovaruEvent(dovaru, lineCheck.kinds),
+      create: (dovaru) => new SaveDovaruEvent(dovaru, result.kinds),
+      update: (dovaru) => new UpdateDovaruEvent(dovaru, result.kinds),
       outcome: sendOutcome,
     });
   };
@@ -163,13 +137,7 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
   const title = form.isEdit ? 'Editar DovAru' : 'Cadastro DovAru';
   return (
     <AppScaffold title={title}>
-      <ModuleForm
-        {...form.formProps(() => {
-          _setDamages(emptyDamageLines);
-          setFirstError(false);
-          setShowMissing(false);
-        })}
-      >
+      <ModuleForm {...form.formProps(damages.reset)}>
         <ChoiceSection title="Turno" items={ShiftConversion.shifts} {...form.choice('shift')} />
         <FindSection
           title="Produto"
@@ -189,14 +157,7 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
           {...form.choice('origin')}
         />
         <FormSection title="Avarias" names={false}>
-          <ComponentDamageLines
-            value={damages}
-            onChange={_setDamages}
-            options={options}
-            firstError={firstError ? FIELD_ERROR_TEXT : null}
-            onFirstChosen={() => setFirstError(false)}
-            showMissing={showMissing}
-          />
+          <ComponentDamageLines {...damages.props(form.touch, FIELD_ERROR_TEXT)} />
         </FormSection>
         <FormSection title="Transportadora">
           <ComponentTextFormField

@@ -27,6 +27,7 @@ export function ComponentDovaruCard({ dovaru, onTap, onEdit, onDelete }: Compone
       onDelete={onDelete}
       editLabel="Editar Dovaru"
       deleteLabel="Excluir Dovaru"
+      tinted
     />
   );
 }

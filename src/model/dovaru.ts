@@ -12,7 +12,7 @@ export class Dovaru {
   readonly channel?: number;
   /** The carrier. */
   readonly shipping?: string;
-  /** Absent when the form held no whole number. */
+  /** Absent when the form held no whole number (stored as null, shown as 0). */
   readonly qtdPallets?: number;
   readonly origin?: number;
   readonly userId?: number;
@@ -46,7 +46,8 @@ const dovaruFields: readonly FieldSpec<Dovaru>[] = [
   ['packing', 'packing', 'int'],
   ['channel', 'channel', 'int'],
   ['shipping', 'shipping', 'text'],
-  ['qtdPallets', 'qtd_pallets', 'int'],
+  // Kept absent when stored as null, so an edit does not turn "no count" into 0.
+  ['qtdPallets', 'qtd_pallets', 'int?'],
   ['origin', 'origin', 'int'],
   ['userId', 'user_id', 'int'],
   ['createdAt', 'created_at', 'text'],

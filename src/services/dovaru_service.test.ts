@@ -45,7 +45,10 @@ describe('DovaruService against the reference server', () => {
   it('sends no whole number of pallets as null and no damages as the empty text', async () => {
     expect(await service.saveDovaru(new Dovaru({ ...dovaru, qtdPallets: undefined }), [])).toBe(true);
     expect(sent[0].body).toBe(body('null', ''));
-    expect((await service.fetchDovaru(1))?.listPtl?.[0]).toMatchObject({ qtdPallets: 0, damages: '' });
+    const stored = (await service.fetchDovaru(1))?.listPtl?.[0];
+    // Read back as absent, so an edit sends null again rather than 0.
+    expect(stored?.qtdPallets).toBeUndefined();
+    expect(stored?.damages).toBe('');
   });
 
   it('updates at the record address with no identifier in the body, and the administrator deletes', async () => {
@@ -85,7 +88,7 @@ describe('Dovaru records', () => {
       dovaruId: 3,
       name: '',
       kovraId: '',
-      qtdPallets: 0,
+      qtdPallets: undefined,
       shipping: '',
       damages: '',
     });

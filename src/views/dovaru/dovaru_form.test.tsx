@@ -158,4 +158,14 @@ describe('ViewRegisterDovaru', () => {
       qtdPallets: 12,
     });
   });
+
+  it('opens a record stored without a pallet count with an empty field and sends none again', async () => {
+    const stored = Dovaru.fromMap({ dovaru_id: 6, shift: 1, sku: 1, qtd_pallets: null, damages: '17' });
+    const { user, saves } = setup(stored);
+    expect(field('Número de Pallets').value).toBe('');
+    await user.click(save('Editar DovAru'));
+    const [event] = saves() as UpdateDovaruEvent[];
+    expect(event.dovaru).toMatchObject({ dovaruId: 6, packing: 0, channel: 0, origin: 0 });
+    expect(event.dovaru.qtdPallets).toBeUndefined();
+  });
 });

@@ -58,7 +58,10 @@ type Choice = (typeof CHOICES)[number];
 /** What an edited record opens with: its codes as the drop-downs' texts, its carrier and pallets. */
 function editedValues(edited: Dovaru) {
   return {
-    texts: { shipping: edited.shipping ?? '', qtdPallets: String(edited.qtdPallets ?? 0) },
+    texts: {
+      shipping: edited.shipping ?? '',
+      qtdPallets: edited.qtdPallets === undefined ? '' : String(edited.qtdPallets),
+    },
     choices: {
       shift: ShiftConversion.convertShiftToString(edited.shift ?? 0),
       sku: ProductConversion.convertProductToString(edited.sku ?? 0),

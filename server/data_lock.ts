@@ -11,7 +11,8 @@ export class DataDirInUse extends Error {
   ) {
     super(
       `A pasta de dados ${dataDir} já está em uso pelo servidor de processo ${pid}. ` +
-        'Pare esse servidor ou use outra pasta (DATA_DIR).',
+        `Pare esse servidor ou use outra pasta (DATA_DIR); se o processo ${pid} não for um servidor, ` +
+        `apague ${join(dataDir, LOCK_FILE)}.`,
     );
   }
 }

@@ -45,7 +45,11 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const address = await app.listen({ port, host });
+// A port already taken ends the start: the data folder is given back first.
+const address = await app.listen({ port, host }).catch(async (error: unknown) => {
+  await app.close();
+  throw error;
+});
 
 process.stdout.write(
   [

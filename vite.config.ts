@@ -70,11 +70,11 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,wasm,woff2}'],
-        globIgnores: ['**/gallery*'],
+        globIgnores: ['**/gallery*', '**/painel*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The servers live under these paths: never answer them from the cache.
-        navigateFallbackDenylist: [/^\/core\//, /^\/app\//, /^\/store\//],
+        navigateFallbackDenylist: [/^\/core\//, /^\/app\//, /^\/store\//, /^\/painel/],
         runtimeCaching: [],
       },
     }),
@@ -94,7 +94,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // The component gallery is its own page, outside the app's routes (for looking at the
     // controls and for one browser test).
-    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html', painel: 'painel.html' } },
   },
   server: {
     proxy: {

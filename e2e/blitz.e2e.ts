@@ -1,28 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { blitzResource } from '../server/routes/blitz.ts';
-import { ResourceApi, signIn } from './support';
+import { blitzBody, ResourceApi, signIn } from './support';
 
 const SAVED = 'O registro foi realizado com sucesso';
-
-/** Every blitz key the server requires, counts 0 unless given, the rejects their sum. */
-function blitzBody(fields: Record<string, unknown> = {}) {
-  const zero = Object.fromEntries(blitzResource.fields.map((f) => [f.key, f.type === 'string' ? '' : 0]));
-  const body: Record<string, unknown> = {
-    ...zero,
-    shift: 1,
-    code: 1,
-    description: 'GFA VIDRO 635ml',
-    pallet: 1,
-    totalReceived: 1008,
-    ...fields,
-  };
-  const defects = ['shift', 'code', 'description', 'pallet', 'totalReceived', 'totalDamages', 'drawIndex'];
-  const sum = blitzResource.fields
-    .filter((f) => !defects.includes(f.key))
-    .reduce((total, f) => total + Number(body[f.key]), 0);
-  if (fields.totalDamages === undefined) body.totalDamages = sum;
-  return body;
-}
 
 let api: ResourceApi;
 

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { blitzResource } from '../server/routes/blitz.ts';
 
 export const demoUser = { kovraId: '12345', birthdate: '01021990', name: 'Maria Souza' };
 
@@ -133,4 +134,24 @@ export async function touchDrag(page: Page, handle: Locator, target: Locator) {
     await page.waitForTimeout(20);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Every blitz key the server requires, counts 0 unless given, the rejects their sum. */
+export function blitzBody(fields: Record<string, unknown> = {}) {
+  const zero = Object.fromEntries(blitzResource.fields.map((f) => [f.key, f.type === 'string' ? '' : 0]));
+  const body: Record<string, unknown> = {
+    ...zero,
+    shift: 1,
+    code: 1,
+    description: 'GFA VIDRO 635ml',
+    pallet: 1,
+    totalReceived: 1008,
+    ...fields,
+  };
+  const defects = ['shift', 'code', 'description', 'pallet', 'totalReceived', 'totalDamages', 'drawIndex'];
+  const sum = blitzResource.fields
+    .filter((f) => !defects.includes(f.key))
+    .reduce((total, f) => total + Number(body[f.key]), 0);
+  if (fields.totalDamages === undefined) body.totalDamages = sum;
+  return body;
 }

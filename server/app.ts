@@ -12,6 +12,7 @@ import { refuse } from './http/envelope.ts';
 import { envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
 import { securityHeaders } from './http/headers.ts';
 import { jsonBodies } from './http/json_body.ts';
+import { painel } from './painel/painel.ts';
 import { store } from './store.ts';
 import { uploads } from './uploads.ts';
 
@@ -39,6 +40,8 @@ export interface ServerOptions {
   trustProxy?: string;
   /** Calls allowed per client address; see `DEFAULT_LIMITS`. */
   limits?: Partial<Limits>;
+  /** Employee ids that may open the supervisors' panel besides the administrator. */
+  supervisorKovraIds?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -48,7 +51,7 @@ declare module 'fastify' {
   }
 }
 
-const API_PATH = /^\/(core|app|store)(\/|$)/;
+const API_PATH = /^\/(core|app|store|painel)(\/|$)/;
 const NO_CACHE = new Set(['sw.js', 'index.html', 'manifest.webmanifest']);
 
 /**
@@ -130,6 +133,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(appApi, { prefix: '/app', ctx });
   await app.register(uploads, { prefix: '/app', ctx });
   await app.register(store, { prefix: '/store', ctx });
+  await app.register(painel, {
+    prefix: '/painel',
+    ctx,
+    supervisors: options.supervisorKovraIds ?? [],
+    staticDir: serveApp ? staticDir : undefined,
+  });
   if (serveApp) {
     await app.register(fastifyStatic, {
       root: staticDir,

@@ -290,6 +290,21 @@ export const migrations: Migration[] = [
         CREATE INDEX idempotency_created ON idempotency (created_at);
       `),
   },
+  {
+    // The supervisors' panel reads every module by creation day.
+    version: 10,
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX blitz_created ON blitz (created_at);
+        CREATE INDEX reselections_created ON reselections (created_at);
+        CREATE INDEX devolutions_created ON devolutions (created_at);
+        CREATE INDEX rezeda_created ON rezeda (created_at);
+        CREATE INDEX reworks_created ON reworks (created_at);
+        CREATE INDEX dovaru_created ON dovaru (created_at);
+        CREATE INDEX block_truck_created ON block_truck (created_at);
+        CREATE INDEX ptl_created ON ptl (created_at);
+      `),
+  },
 ];
 
 /** Demo rows of the four modules, by the two demo employees, oldest first. */

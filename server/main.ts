@@ -39,6 +39,10 @@ try {
     logger: process.env.LOG_REQUESTS === '1',
     apiOrigins,
     trustProxy: process.env.TRUST_PROXY || undefined,
+    supervisorKovraIds: (process.env.SUPERVISOR_KOVRA_IDS ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
   });
 } catch (error) {
   if (!(error instanceof DataDirInUse)) throw error;

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PANEL_REFUSED } from './painel/painel.ts';
+import { startServer, type TestServer } from './test_server.ts';
+
+let server: TestServer;
+let admin: string;
+
+const zeroCounts =
+  'external_beak, internal_beak, non_color, missing, strange_logo, plastic, external_dirt, internal_dirt, capped, others, others_cia, peck_cia';
+
+/** A small data set whose totals are known by hand, in days no demo row falls on. */
+function seed() {
+  const db = server.app.serverContext.db;
+  const blitz = db.prepare(
+    `INSERT INTO blitz (shift, code, description, pallet, total_received, broken, cracks, od, total_damages, draw_index,
+       ${zeroCounts}, user_id, created_at, updated_at)
+     VALUES (?, 1, 'GFA VIDRO 635ml', 1, ?, ?, ?, ?, ?, 0, 0,0,0,0,0,0,0,0,0,0,0,0, 1, ?, ?)`,
+  );
+  // shift, received, broken, cracks, od, rejects, at
+  blitz.run(1, 1000, 6, 0, 4, 10, '2024-03-01T08:00:00.000Z', '2024-03-01T08:00:00.000Z');
+  blitz.run(2, 500, 0, 5, 0, 5, '2024-03-01T16:00:00.000Z', '2024-03-01T16:00:00.000Z');
+  blitz.run(1, 1000, 0, 0, 0, 0, '2024-03-02T09:00:00.000Z', '2024-03-02T09:00:00.000Z');
+  blitz.run(1, 999, 1, 1, 1, 3, '2024-03-09T09:00:00.000Z', '2024-03-09T09:00:00.000Z');
+  const dovaru = db.prepare(
+    `INSERT INTO dovaru (shift, sku, packing, channel, origin, shipping, qtd_pallets, damages, user_id, created_at, updated_at)
+     VALUES (1, 1, 1, 1, 1, ?, 2, ?, 1, ?, ?)`,
+  );
+  dovaru.run('Caminhão São João', '18,28,18', '2024-03-01T10:00:00.000Z', '2024-03-01T10:00:00.000Z');
+  dovaru.run('Doca "B"; fundos', '18', '2024-03-02T10:00:00.000Z', '2024-03-02T10:00:00.000Z');
+  const truck = db.prepare(
+    `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id, created_at, updated_at)
+     VALUES ('ABC1D23', 1, 1, 1, 9, ?, 0, 1, '', 1, ?, ?)`,
+  );
+  truck.run(1, '2024-03-01T11:00:00.000Z', '2024-03-01T11:00:00.000Z');
+  truck.run(0, '2024-03-01T12:00:00.000Z', '2024-03-01T12:00:00.000Z');
+}
+
+beforeAll(async () => {
+  server = await startServer({ supervisorKovraIds: ['SUP1'] });
+  admin = await server.signIn();
+  seed();
+});
+afterAll(() => server.close());
+
+const range = 'from=2024-03-01&to=2024-03-03';
+const summary = async (query = range, token = admin) =>
+  (await server.call('GET', `/painel/api/summary?${query}`, { token })).json.result;
+
+describe('supervisors panel figures', () => {
+  it('counts per day and computes the draw index, ranks defects and damage kinds by name', async () => {
+    const result = await summary();
+    expect(result.perDay.blitz).toEqual([
+      { day: '2024-03-01', records: 2 },
+      { day: '2024-03-02', records: 1 },
+    ]);
+    expect(result.blitzByDayShift).toEqual([
+      { day: '2024-03-01', shift: 1, shift_name: 'A', received: 1000, rejects: 10, draw_index: 1 },
+      { day: '2024-03-01', shift: 2, shift_name: 'B', received: 500, rejects: 5, draw_index: 1 },
+      { day: '2024-03-02', shift: 1, shift_name: 'A', received: 1000, rejects: 0, draw_index: 0 },
+    ]);
+    expect(result.blitzDefects).toEqual([
+      { name: 'Quebradas', count: 6 },
+      { name: 'Trincadas', count: 5 },
+      { name: 'OD', count: 4 },
+    ]);
+    expect(result.damageKinds.dovaru).toEqual([
+      { code: 18, name: 'Molhado', count: 3 },
+      { code: 28, name: 'Quina', count: 1 },
+    ]);
+    expect(result.blockedTrucks).toEqual([
+      { day: '2024-03-01', damage: 9, anomaly: 'Pneus', trucks: 2, blocked: 1 },
+    ]);
+  });
+
+  it('narrows to one shift, and counts open seals oldest first with their age', async () => {
+    const result = await summary(`${range}&shift=2`);
+    expect(result.perDay.blitz).toEqual([{ day: '2024-03-01', records: 1 }]);
+    // Devolutions record no shift: the filter leaves them alone.
+    expect(result.perDay.dovaru).toEqual([]);
+    const ages = result.openSeals.map((s: { age_days: number }) => s.age_days);
+    expect(ages).toEqual([...ages].sort((a, b) => b - a));
+    expect(result.sealsByStatus.map((s: { name: string }) => s.name)).toEqual([
+      'Selo NOK',
+      'Selo em andamento',
+      'Selo OK',
+    ]);
+  });
+
+  it.each([
+    ['a reversed range', 'from=2024-03-05&to=2024-03-01'],
+    ['a day that does not exist', 'from=2024-02-30&to=2024-03-01'],
+    ['more than a year', 'from=2022-01-01&to=2024-03-01'],
+  ])('refuses %s', async (_, query) => {
+    const reply = await server.call('GET', `/painel/api/summary?${query}`, { token: admin });
+    expect(reply.status).toBe(400);
+    expect(reply.json.success).toBe(false);
+  });
+});
+
+describe('supervisors panel access', () => {
+  it('is refused to an ordinary employee and to a partner, on every call, and open to a listed supervisor', async () => {
+    const employee = await server.signIn('67890', '15/08/1985');
+    const partner = await server.partner('parceiro.painel@example.com');
+    for (const token of [employee, partner]) {
+      for (const path of [`/painel/api/summary?${range}`, `/painel/api/export/blitz?${range}`]) {
+        const reply = await server.call('GET', path, { token });
+        expect(reply.status).toBe(403);
+        expect(reply.json).toMatchObject({ success: false, message: PANEL_REFUSED });
+      }
+    }
+    expect((await server.call('GET', `/painel/api/summary?${range}`)).status).toBe(401);
+  });
+});
+
+describe('CSV export', () => {
+  it('streams a byte-order mark, the header, codes as their texts and fields quoted where needed', async () => {
+    const response = await fetch(`${server.url}/painel/api/export/dovaru?${range}`, {
+      headers: { 'x-api-key': (await import('./test_server.ts')).TEST_API_KEY, 'x-access-token': admin },
+    });
+    expect(response.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    expect(response.headers.get('content-disposition')).toContain('dovaru_2024-03-01_2024-03-03.csv');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = new TextDecoder().decode(bytes.slice(3)).split('\r\n');
+    expect(lines[0]).toBe(
+      'Código;Registrado em;Registrado por;Turno;Produto;Embalagem;Canal;Origem;Transporte;Pallets;Avarias',
+    );
+    expect(lines[1]).toMatch(
+      /;01\/03\/2024 10:00;Maria Souza;A;.*;Caminhão São João;2;Molhado, Quina, Molhado$/,
+    );
+    expect(lines[2]).toContain(';"Doca ""B""; fundos";');
+    expect(lines).toHaveLength(4);
+  });
+});

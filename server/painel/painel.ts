@@ -1,0 +1,247 @@
+import { existsSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { prepared } from '../db.ts';
+import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
+import type { ServerContext } from '../http/context.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { noStore } from '../http/headers.ts';
+import {
+  anomalyName,
+  BLITZ_DEFECTS,
+  damageName,
+  PANEL_MODULES,
+  type PanelModule,
+  SEAL_STATUS,
+} from './tables.ts';
+
+export const PANEL_REFUSED = 'Acesso restrito a supervisores: peça ao administrador para incluir seu kovraID';
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_DAYS = 366;
+
+export const rangeQuerySchema = {
+  type: 'object',
+  properties: {
+    from: { type: 'string', pattern: DAY.source },
+    to: { type: 'string', pattern: DAY.source },
+    shift: { type: 'string', pattern: '^[0-9]{1,2}$' },
+  },
+} as const;
+
+/** The days asked for, both ends included (last 7 days by default), and the shift, if any. */
+export interface PanelRange {
+  from: string;
+  to: string;
+  shift: number | null;
+}
+
+const isoDay = (d: Date) => d.toISOString().slice(0, 10);
+
+/** The range of a query; null when its dates are not real days, reversed or too far apart. */
+export function parseRange(query: unknown, today = new Date()): PanelRange | null {
+  const q = (query ?? {}) as { from?: string; to?: string; shift?: string };
+  const to = q.to ?? isoDay(today);
+  const from = q.from ?? isoDay(new Date(Date.parse(`${to}T00:00:00Z`) - 6 * 86_400_000));
+  const start = Date.parse(`${from}T00:00:00Z`);
+  const end = Date.parse(`${to}T00:00:00Z`);
+  if (!(start <= end) || isoDay(new Date(start)) !== from || isoDay(new Date(end)) !== to) return null;
+  if ((end - start) / 86_400_000 >= MAX_DAYS) return null;
+  return { from, to, shift: q.shift === undefined ? null : Number(q.shift) };
+}
+
+/** The WHERE of a module's rows in the range: created from the first day to the end of the last. */
+function within(module: PanelModule, range: PanelRange, alias = ''): { where: string; params: unknown[] } {
+  const col = (c: string) => (alias ? `${alias}.${c}` : c);
+  const where = [`${col('created_at')} >= ?`, `${col('created_at')} < ?`];
+  const end = isoDay(new Date(Date.parse(`${range.to}T00:00:00Z`) + 86_400_000));
+  const params: unknown[] = [range.from, end];
+  if (range.shift !== null && module.shift) {
+    where.push(`${col('shift')} = ?`);
+    params.push(range.shift);
+  }
+  return { where: where.join(' AND '), params };
+}
+
+type Row = Record<string, number | string | null>;
+
+/** Every figure of the panel for one range, each computed by the database. */
+export function panelSummary(ctx: ServerContext, range: PanelRange) {
+  const { db } = ctx;
+  const all = (sql: string, params: unknown[]) => prepared(db, sql).all(...params) as Row[];
+
+  const perDay = Object.fromEntries(
+    Object.entries(PANEL_MODULES).map(([key, m]) => {
+      const { where, params } = within(m, range);
+      return [
+        key,
+        all(
+          `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS records FROM ${m.table} WHERE ${where} GROUP BY day ORDER BY day`,
+          params,
+        ),
+      ];
+    }),
+  );
+
+  const blitz = PANEL_MODULES.blitz;
+  const b = within(blitz, range);
+  const blitzByDayShift = all(
+    `SELECT substr(created_at, 1, 10) AS day, shift, SUM(total_received) AS received, SUM(total_damages) AS rejects,
+       CASE WHEN SUM(total_received) > 0 THEN 100.0 * SUM(total_damages) / SUM(total_received) END AS draw_index
+     FROM blitz WHERE ${b.where} GROUP BY day, shift ORDER BY day, shift`,
+    b.params,
+  ).map((row) => ({ ...row, shift_name: blitz.shift?.(Number(row.shift)) ?? '' }));
+  const [defectSums] = all(
+    `SELECT ${BLITZ_DEFECTS.map(([c]) => `COALESCE(SUM(${c}), 0) AS ${c}`).join(', ')} FROM blitz WHERE ${b.where}`,
+    b.params,
+  );
+  const blitzDefects = BLITZ_DEFECTS.map(([column, name]) => ({
+    name,
+    count: Number(defectSums?.[column] ?? 0),
+  }))
+    .filter((d) => d.count > 0)
+    .sort((x, y) => y.count - x.count);
+
+  // Damage codes are stored as "18,28,18": made a JSON array, each code is one row to count.
+  const damageKinds = Object.fromEntries(
+    (['dovaru', 'ptl', 'reworks'] as const).map((key) => {
+      const m = PANEL_MODULES[key];
+      const { where, params } = within(m, range, 't');
+      const rows = all(
+        `SELECT CAST(j.value AS INTEGER) AS code, COUNT(*) AS count
+         FROM ${m.table} t, json_each('[' || COALESCE(t.${m.damages}, '') || ']') j
+         WHERE ${where} GROUP BY code ORDER BY count DESC, code`,
+        params,
+      );
+      return [key, rows.map((r) => ({ code: r.code, name: damageName(Number(r.code)), count: r.count }))];
+    }),
+  );
+
+  const sealsByStatus = all(
+    'SELECT status, COUNT(*) AS count FROM rezeda GROUP BY status ORDER BY status',
+    [],
+  ).map((r) => ({ ...r, name: SEAL_STATUS[Number(r.status)] ?? '' }));
+  const openSeals = all(
+    `SELECT rezeda_id, status, created_at, CAST(julianday('now') - julianday(created_at) AS INTEGER) AS age_days
+     FROM rezeda WHERE status IN (1, 2) ORDER BY created_at, rezeda_id LIMIT 50`,
+    [],
+  ).map((r) => ({ ...r, name: SEAL_STATUS[Number(r.status)] ?? '' }));
+
+  const t = within(PANEL_MODULES.block_truck, range);
+  const blockedTrucks = all(
+    `SELECT substr(created_at, 1, 10) AS day, damage, COUNT(*) AS trucks, SUM(blocked) AS blocked
+     FROM block_truck WHERE ${t.where} GROUP BY day, damage ORDER BY day, damage`,
+    t.params,
+  ).map((r) => ({ ...r, anomaly: anomalyName(Number(r.damage)) }));
+
+  return {
+    range,
+    perDay,
+    blitzByDayShift,
+    blitzDefects,
+    damageKinds,
+    sealsByStatus,
+    openSeals,
+    blockedTrucks,
+  };
+}
+
+/** A CSV field: quoted when it holds a separator, a quote or a line break. */
+export function csvField(value: string): string {
+  return /[;"\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+}
+
+/**
+ * The module's rows of the range as CSV lines, one at a time from the database: the first line
+ * is the byte-order mark and the header, so spreadsheet programs read the accents right.
+ */
+export function* csvLines(ctx: ServerContext, module: PanelModule, range: PanelRange): Generator<string> {
+  const { where, params } = within(module, range, 't');
+  yield `\uFEFF${module.columns.map(([header]) => csvField(header)).join(';')}\r\n`;
+  const rows = prepared(
+    ctx.db,
+    `SELECT t.*, u.name AS author FROM ${module.table} t JOIN users u ON u.user_id = t.user_id
+     WHERE ${where} ORDER BY t.created_at, t.${module.idKey}`,
+  ).iterate(...params) as Iterable<Record<string, unknown>>;
+  // Lines go out in blocks: one stream chunk per line costs more than the line itself.
+  let block = '';
+  let count = 0;
+  for (const row of rows) {
+    block += `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`;
+    if (++count % 500 === 0) {
+      yield block;
+      block = '';
+    }
+  }
+  if (block) yield block;
+}
+
+/** Whether `kovraId` may open the panel: the administrator and the supervisors of the setting. */
+export function isSupervisor(ctx: ServerContext, supervisors: readonly string[], kovraId: string): boolean {
+  return (ctx.adminKovraId !== '' && kovraId === ctx.adminKovraId) || supervisors.includes(kovraId);
+}
+
+/**
+ * The supervisors' panel: its page at "/painel" and, under "/painel/api", the figures of a range
+ * and each module's records as CSV — every call behind the API key, a live token and the
+ * supervisor check.
+ */
+export async function painel(
+  app: FastifyInstance,
+  options: { ctx: ServerContext; supervisors: readonly string[]; staticDir?: string },
+) {
+  const { ctx, supervisors, staticDir } = options;
+  const page = staticDir && existsSync(`${staticDir}/painel.html`);
+  app.get('/', async (_request, reply) => {
+    if (!page) return refuse(reply, 404, 'Painel não compilado: rode "npm run build"');
+    return reply.header('Cache-Control', 'no-cache').sendFile('painel.html', staticDir as string);
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireApiKey(ctx.apiKey));
+      api.addHook('onRequest', requireToken(ctx));
+      api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+        if (!isSupervisor(ctx, supervisors, signedIn(request).kovraId))
+          return refuse(reply, 403, PANEL_REFUSED);
+      });
+      api.addHook('onSend', noStore);
+
+      const rangeOf = (request: FastifyRequest, reply: FastifyReply) => {
+        const range = parseRange(request.query);
+        if (!range) refuse(reply, 400, 'Período inválido: use datas reais, do início ao fim, de até um ano');
+        return range;
+      };
+
+      api.get('/summary', { schema: { querystring: rangeQuerySchema } }, async (request, reply) => {
+        const range = rangeOf(request, reply);
+        if (!range) return reply;
+        return ok('Painel obtido com sucesso', panelSummary(ctx, range));
+      });
+
+      api.get(
+        '/export/:module',
+        {
+          schema: {
+            querystring: rangeQuerySchema,
+            params: {
+              type: 'object',
+              required: ['module'],
+              properties: { module: { type: 'string', enum: Object.keys(PANEL_MODULES) } },
+            },
+          },
+        },
+        async (request, reply) => {
+          const range = rangeOf(request, reply);
+          if (!range) return reply;
+          const key = (request.params as { module: string }).module;
+          const file = `${key}_${range.from}_${range.to}.csv`;
+          return reply
+            .type('text/csv; charset=utf-8')
+            .header('Content-Disposition', `attachment; filename="${file}"`)
+            .send(Readable.from(csvLines(ctx, PANEL_MODULES[key], range)));
+        },
+      );
+    },
+    { prefix: '/api' },
+  );
+}

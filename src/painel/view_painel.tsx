@@ -1,0 +1,295 @@
+import type { ChartConfiguration } from 'chart.js';
+import { type FormEvent, useCallback, useEffect, useMemo, useState } from 'react';
+import { ChartCard } from './chart_card';
+import {
+  downloadCsv,
+  fetchSummary,
+  PanelError,
+  type PanelQuery,
+  type PanelSummary,
+  signInPanel,
+} from './painel_api';
+
+const MODULES: readonly (readonly [key: string, name: string])[] = [
+  ['blitz', 'Blitz'],
+  ['reselections', 'Re-seleção'],
+  ['devolutions', 'Devolução'],
+  ['rezeda', 'Selos vermelhos'],
+  ['reworks', 'Retrabalho'],
+  ['dovaru', 'Dovaru'],
+  ['block_truck', 'BlockTruck'],
+  ['ptl', 'DIRer'],
+];
+const COLOURS = ['#f9a825', '#1565c0', '#2e7d32', '#c62828', '#6a1b9a', '#00838f', '#ef6c00', '#4e342e'];
+
+const isoDay = (d: Date) => d.toISOString().slice(0, 10);
+const brDay = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+const fmt = (n: number | null) =>
+  n === null ? '—' : n.toLocaleString('pt-BR', { maximumFractionDigits: 2 });
+
+function lastWeek(): PanelQuery {
+  const to = new Date();
+  return { from: isoDay(new Date(to.getTime() - 6 * 86_400_000)), to: isoDay(to), shift: '' };
+}
+
+/** Every day of the range, so a day without records still shows as zero. */
+function daysOf(q: PanelQuery): string[] {
+  const out: string[] = [];
+  for (let t = Date.parse(`${q.from}T00:00:00Z`); t <= Date.parse(`${q.to}T00:00:00Z`); t += 86_400_000) {
+    out.push(isoDay(new Date(t)));
+  }
+  return out;
+}
+
+function bars(
+  labels: string[],
+  datasets: { label: string; data: number[] }[],
+  horizontal = false,
+): ChartConfiguration {
+  return {
+    type: 'bar',
+    data: {
+      labels,
+      datasets: datasets.map((d, i) => ({ ...d, backgroundColor: COLOURS[i % COLOURS.length] })),
+    },
+    options: horizontal ? { indexAxis: 'y', plugins: { legend: { display: false } } } : {},
+  };
+}
+
+function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }) {
+  const days = daysOf(query);
+  const labels = days.map(brDay);
+  const perDay = MODULES.map(([key, name]) => {
+    const byDay = new Map(summary.perDay[key]?.map((r) => [r.day, r.records]));
+    return { label: name, data: days.map((d) => byDay.get(d) ?? 0) };
+  });
+  const blitzDays = [...new Set(summary.blitzByDayShift.map((r) => r.day))];
+  const blitzSum = (day: string, key: 'received' | 'rejects') =>
+    summary.blitzByDayShift.filter((r) => r.day === day).reduce((s, r) => s + r[key], 0);
+  const kinds = (key: 'dovaru' | 'ptl' | 'reworks', title: string) => {
+    const rows = summary.damageKinds[key];
+    return (
+      <ChartCard
+        key={key}
+        title={`Avarias mais encontradas — ${title}`}
+        config={bars(
+          rows.map((r) => r.name),
+          [{ label: 'Ocorrências', data: rows.map((r) => r.count) }],
+          true,
+        )}
+        table={{ head: ['Avaria', 'Ocorrências'], rows: rows.map((r) => [r.name, r.count]) }}
+      />
+    );
+  };
+  const anomalies = [...new Set(summary.blockedTrucks.map((r) => r.anomaly))];
+  return (
+    <div className="grid">
+      <ChartCard
+        title="Registros por dia"
+        config={bars(labels, perDay)}
+        table={{
+          head: ['Módulo', ...labels, 'Total'],
+          rows: perDay
+            .filter((m) => m.data.some((n) => n > 0))
+            .map((m) => [m.label, ...m.data, m.data.reduce((a, b) => a + b, 0)]),
+        }}
+      />
+      <ChartCard
+        title="Blitz: garrafas recebidas e refugo por dia"
+        config={bars(blitzDays.map(brDay), [
+          { label: 'Recebidas', data: blitzDays.map((d) => blitzSum(d, 'received')) },
+          { label: 'Refugo', data: blitzDays.map((d) => blitzSum(d, 'rejects')) },
+        ])}
+        table={{
+          head: ['Dia', 'Turno', 'Recebidas', 'Refugo', 'Índice do sorteio (%)'],
+          rows: summary.blitzByDayShift.map((r) => [
+            brDay(r.day),
+            r.shift_name,
+            fmt(r.received),
+            fmt(r.rejects),
+            fmt(r.draw_index),
+          ]),
+        }}
+      />
+      <ChartCard
+        title="Blitz: defeitos mais encontrados"
+        config={bars(
+          summary.blitzDefects.map((d) => d.name),
+          [{ label: 'Garrafas', data: summary.blitzDefects.map((d) => d.count) }],
+          true,
+        )}
+        table={{ head: ['Defeito', 'Garrafas'], rows: summary.blitzDefects.map((d) => [d.name, d.count]) }}
+      />
+      {kinds('dovaru', 'Dovaru')}
+      {kinds('ptl', 'DIRer')}
+      {kinds('reworks', 'Retrabalho')}
+      <ChartCard
+        title="Caminhões bloqueados por dia e anomalia"
+        config={{
+          ...bars(
+            labels,
+            anomalies.map((a) => ({
+              label: a,
+              data: days.map((d) =>
+                summary.blockedTrucks
+                  .filter((r) => r.day === d && r.anomaly === a)
+                  .reduce((s, r) => s + r.blocked, 0),
+              ),
+            })),
+          ),
+          options: { scales: { x: { stacked: true }, y: { stacked: true } } },
+        }}
+        table={{
+          head: ['Dia', 'Anomalia', 'Caminhões', 'Bloqueados'],
+          rows: summary.blockedTrucks.map((r) => [brDay(r.day), r.anomaly, r.trucks, r.blocked]),
+        }}
+      />
+      <section className="card" aria-labelledby="seals">
+        <header>
+          <h2 id="seals">Selos vermelhos em aberto (mais antigos primeiro)</h2>
+        </header>
+        <p>{summary.sealsByStatus.map((s) => `${s.name}: ${s.count}`).join(' · ') || 'Nenhum selo.'}</p>
+        <table>
+          <thead>
+            <tr>
+              <th>Selo</th>
+              <th>Situação</th>
+              <th>Aberto em</th>
+              <th>Dias em aberto</th>
+            </tr>
+          </thead>
+          <tbody>
+            {summary.openSeals.map((s) => (
+              <tr key={s.rezeda_id}>
+                <td>{s.rezeda_id}</td>
+                <td>{s.name}</td>
+                <td>{brDay(s.created_at)}</td>
+                <td>{s.age_days}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
+    </div>
+  );
+}
+
+/** The supervisors' panel: sign-in, then the figures of a range, with the CSV of each module. */
+export function ViewPainel() {
+  const [token, setToken] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [query, setQuery] = useState<PanelQuery>(lastWeek);
+  const [summary, setSummary] = useState<PanelSummary | null>(null);
+  const [shown, setShown] = useState<PanelQuery>(query);
+
+  const load = useCallback(
+    (t: string, q: PanelQuery) =>
+      fetchSummary(t, q).then(
+        (s) => {
+          setSummary(s);
+          setShown(q);
+          setError(null);
+        },
+        (e: unknown) => {
+          setError(e instanceof Error ? e.message : String(e));
+          if (e instanceof PanelError && (e.status === 401 || e.status === 403)) setToken(null);
+        },
+      ),
+    [],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first range once signed in
+  useEffect(() => {
+    if (token) void load(token, query);
+  }, [token]);
+
+  const signIn = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const form = new FormData(event.currentTarget);
+    signInPanel(String(form.get('kovraId') ?? ''), String(form.get('birthdate') ?? '')).then(
+      setToken,
+      (e: unknown) => setError(e instanceof Error ? e.message : String(e)),
+    );
+  };
+
+  const charts = useMemo(() => summary && <Charts summary={summary} query={shown} />, [summary, shown]);
+
+  if (!token) {
+    return (
+      <main className="login">
+        <h1>Painel da qualidade</h1>
+        <form onSubmit={signIn}>
+          <label>
+            kovraID
+            <input name="kovraId" autoComplete="username" required />
+          </label>
+          <label>
+            Data de nascimento
+            <input name="birthdate" placeholder="dd/mm/aaaa" pattern="\d{2}/\d{2}/\d{4}" required />
+          </label>
+          <button type="submit">Entrar</button>
+        </form>
+        {error && <p role="alert">{error}</p>}
+      </main>
+    );
+  }
+
+  return (
+    <main>
+      <header className="top">
+        <h1>Painel da qualidade</h1>
+        <form
+          className="range"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void load(token, query);
+          }}
+        >
+          <label>
+            De
+            <input
+              type="date"
+              value={query.from}
+              onChange={(e) => setQuery({ ...query, from: e.target.value })}
+            />
+          </label>
+          <label>
+            Até
+            <input
+              type="date"
+              value={query.to}
+              onChange={(e) => setQuery({ ...query, to: e.target.value })}
+            />
+          </label>
+          <label>
+            Turno
+            <select value={query.shift} onChange={(e) => setQuery({ ...query, shift: e.target.value })}>
+              <option value="">Todos</option>
+              <option value="1">A</option>
+              <option value="2">B</option>
+              <option value="3">C</option>
+            </select>
+          </label>
+          <button type="submit">Atualizar</button>
+        </form>
+      </header>
+      {error && <p role="alert">{error}</p>}
+      <nav className="exports" aria-label="Exportar CSV">
+        {MODULES.map(([key, name]) => (
+          <button
+            key={key}
+            type="button"
+            onClick={() =>
+              downloadCsv(token, key, shown).catch((e: unknown) =>
+                setError(e instanceof Error ? e.message : String(e)),
+              )
+            }
+          >
+            CSV {name}
+          </button>
+        ))}
+      </nav>
+      {charts}
+    </main>
+  );
+}

@@ -193,4 +193,31 @@ test.describe('devolutions', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
   });
+
+  test('a return made without a connection waits in the outbox and reaches the server once, after a reload', async ({
+    page,
+  }) => {
+    await openDevolution(page);
+    await openForm(page);
+    await fillReturn(page);
+    const returns = '**/app/api/devolutions/**';
+    await page.route(returns, (route) =>
+      route.request().method() === 'POST' ? route.abort() : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(page.getByText(/^Ops algum erro ocorreu :-\/: Sem conexão com o servidor/)).toBeVisible();
+    await page.getByRole('button', { name: 'Enviar quando houver conexão' }).click();
+    await expect(page.getByText('Registro guardado: será enviado quando houver conexão')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: '1 registro aguardando envio' })).toBeVisible();
+    await page.unroute(returns);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByText('Registros pendentes enviados com sucesso :-)')).toBeVisible({
+      timeout: 20_000,
+    });
+    const rows = await api.rows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ qtd: 12, invoice: 123456 });
+  });
 });

@@ -29,7 +29,7 @@ const multipartHeaders = () => {
 };
 
 /** Gives the seal a rework through the API, which moves it to "Selos AND". */
-async function seedRework(id: number) {
+async function seedRework(id: number, change: Record<string, unknown> = {}) {
   const form = new FormData();
   form.append(
     'payload',
@@ -47,6 +47,7 @@ async function seedRework(id: number) {
       damages: '13,18',
       comment: null,
       remountCollect: null,
+      ...change,
     }),
   );
   form.append('image', new Blob([PNG], { type: 'image/png' }), 'p.png');
@@ -115,7 +116,7 @@ const documents = (page: Page) =>
   });
 
 test.describe('rework of a red seal', () => {
-  test('registered with a cropped photo and reordered damages, corrected in its detail, the seal finished', async ({
+  test('registered with a cropped photo and damages reordered by a finger; the seal moves to "Selos AND"', async ({
     page,
     baseURL,
   }) => {
@@ -201,12 +202,28 @@ test.describe('rework of a red seal', () => {
     expect(pngSize(photo)).toEqual([400, 400]);
     // Sent, so nothing of it is kept on the device.
     expect(await documents(page)).not.toContain(`draft-rework%3A${id}`);
-
     await openList(page, 'Selos AND');
-    await card(page, 'Doca R1').tap();
+    await expect(card(page, 'Doca R1')).toBeVisible();
+  });
+
+  test('its detail shows the photo, takes a corrected damage, and finishes the seal', async ({ page }) => {
+    const id = await openSeal('Doca R4');
+    await seedRework(id, {
+      madeArAt: '2024-05-14 23:59:59',
+      qtdReplaceAr: 10,
+      lineAr: 3,
+      expireArAt: '2024-11-10',
+      origin: 2,
+      damages: '28,18,17,14',
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos AND');
+    await card(page, 'Doca R4').tap();
     await expect(page.getByRole('heading', { name: 'Detalhe Retrabalho' })).toBeVisible();
     const shown = page.getByRole('img', { name: 'Foto do retrabalho' });
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60);
     await expect(page.getByRole('combobox', { name: 'Avaria 1', exact: true })).toHaveText('Quina');
     await expect(page.getByRole('button', { name: 'Origem' })).toContainText('Armazem');
     await page.screenshot({ path: 'test-results/rework-detail-360.png', fullPage: true });
@@ -223,11 +240,11 @@ test.describe('rework of a red seal', () => {
     });
 
     await openList(page, 'Selos AND');
-    await card(page, 'Doca R1').tap();
+    await card(page, 'Doca R4').tap();
     await page.getByRole('button', { name: 'Finalizar Selo' }).tap();
     await expect(page.getByText('Selo concluído com sucesso :-)')).toBeVisible();
     await openList(page, 'Selos OK');
-    await expect(card(page, 'Doca R1')).toBeVisible();
+    await expect(card(page, 'Doca R4')).toBeVisible();
   });
 
   test('a rework deleted from its detail puts the seal back under "Selos NOK"', async ({ page }) => {
@@ -243,7 +260,7 @@ test.describe('rework of a red seal', () => {
     expect((await api.rows('status=1')).some((r) => r.rezeda_id === id)).toBe(true);
   });
 
-  test('an upload that cannot reach the server keeps the rework and its photo for the next opening', async ({
+  test('an upload that cannot reach the server keeps the rework and its photo, even over a restart, for the next opening', async ({
     page,
   }) => {
     const id = await openSeal('Doca R3');
@@ -278,9 +295,21 @@ test.describe('rework of a red seal', () => {
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
     await expect(page.getByRole('combobox', { name: 'Remonte/Coleta' })).toHaveText('Remonte');
     await expect(page.getByLabel('L:CS PS (hh:mm)')).toHaveValue('07:45');
+    expect(await documents(page)).toContain(`draft-rework%3A${id}`);
 
+    // This time the rework reaches the server but its reply is lost on the way back.
+    await page.route('**/app/api/rezeda/*/rework/', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
     await page.getByRole('button', { name: 'Cadastrar retrabalho' }).tap();
-    await expect(page.getByText('Retrabalho cadastrado com sucesso :-)')).toBeVisible();
+    await expect(page.getByText(/^Ops algum erro ocorreu\. /)).toBeVisible();
+    await page.unroute('**/app/api/rezeda/*/rework/');
+    // It did arrive: the seal is under "Selos AND", and opening its rework forgets the kept one.
+    await page.getByRole('button', { name: 'Voltar' }).tap();
+    await openList(page, 'Selos AND');
+    await card(page, 'Doca R3').tap();
+    await expect(page.getByRole('heading', { name: 'Detalhe Retrabalho' })).toBeVisible();
     expect(await storedRework(id)).toMatchObject({
       made_pa_at: '2024-01-03 07:45',
       line_pa: 1,

@@ -99,10 +99,16 @@ export class AppApiClient {
   /**
    * Whether a multipart POST of the text `fields` and the documents-directory file at
    * `filePath` (sent as "image") was accepted. The transport gives null for every failure on
-   * the way (file unreadable, network, status outside 2xx), which raises here.
+   * the way (file unreadable, network, status outside 2xx), which raises here. A record tagged
+   * with a send identity carries it as "Idempotency-Key", as with `post`.
    */
-  async uploaded(url: string, fields: Record<string, string>, filePath: string): Promise<boolean> {
-    const headers = { ...this.headers(), 'Content-Type': 'multipart/form-data' };
+  async uploaded(
+    url: string,
+    fields: Record<string, string>,
+    filePath: string,
+    record?: object,
+  ): Promise<boolean> {
+    const headers = { ...this.sendHeaders(record), 'Content-Type': 'multipart/form-data' };
     return succeeded(await new HttpNetwork().postWithMultPartDIO(fields, headers, filePath, url));
   }
 

@@ -6,6 +6,7 @@ import { User } from '../model/user';
 import { HttpOverride } from '../network/http_override';
 import { documentsDirectory } from '../platform/files';
 import { RezEdaService } from './rezeda_service';
+import { SendIdentity } from './send_identity';
 
 interface Sent {
   method: string;
@@ -92,6 +93,21 @@ describe('RezEdaService against the reference server', () => {
     expect(read?.pagination).toMatchObject({ currentPage: 1, perPage: 10 });
     await service.listRezEda(3, 2);
     expect(sent[1].url).toBe(`${base}/api/rezeda/?status=2&perPage=10&page=3`);
+  });
+
+  it('sends the rework form’s identity with the upload, so a resend after a lost reply is answered as the first', async () => {
+    const id = (await openSeal()).rezedaId!;
+    const photo = documentsDirectory().file('rework_resend.jpg');
+    await documentsDirectory().write(photo.path, JPEG);
+    const tagged = SendIdentity.tag(new Rework({ ...rework, rezEdaId: id }), 'draft-key-1');
+    sent = [];
+    expect(await service.saveRework(['Quina'], photo.path, tagged)).toBe(true);
+    expect(sent[0].headers).toContainEqual(['Idempotency-Key', 'draft-key-1']);
+    // Without the identity the seal, which has its rework now, would refuse a second one.
+    expect(await service.saveRework(['Quina'], photo.path, tagged)).toBe(true);
+    await expect(
+      service.saveRework(['Quina'], photo.path, new Rework({ ...rework, rezEdaId: id })),
+    ).rejects.toThrow();
   });
 
   it('opens a seal, edits it, reworks it, and finishes it; a finished seal refuses deletion in words', async () => {

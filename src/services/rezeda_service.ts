@@ -74,7 +74,8 @@ export class RezEdaService {
    */
   async saveRework(damages: readonly string[], image: string, rework: Rework): Promise<boolean> {
     const payload = reworkBody(rework, damageCodes(damages));
-    return appApi.uploaded(appApi.url(reworkOf(rework.rezEdaId)), { payload }, image);
+    // The form's send identity goes along, so a resend after a lost reply makes no second rework.
+    return appApi.uploaded(appApi.url(reworkOf(rework.rezEdaId)), { payload }, image, rework);
   }
 
   /** An empty `damages` list keeps the record's own "damages" text, which must then be present. */

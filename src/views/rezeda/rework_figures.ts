@@ -6,6 +6,9 @@ import { LineConversion } from '../../utilities/conversion/line_conversion';
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { unchosen } from '../shared/form_sections';
 
+/** The name the unsent rework of one seal is kept under, with its photo. */
+export const reworkDraft = (rezedaId: number | undefined) => `rework:${rezedaId ?? 0}`;
+
 /** What the AR time field holds while the time is switched off. */
 export const AR_TIME_OFF_TEXT = '--:--';
 /** The time a date is sent with when its time was switched off: the end of that day. */

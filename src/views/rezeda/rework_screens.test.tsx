@@ -8,8 +8,9 @@ import { DraftFiles, Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { RezEdaService } from '../../services/rezeda_service';
 import { choose, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
+import { reworkDraft } from './rework_figures';
 import { ViewListRework } from './view_list_rework';
-import { reworkDraft, ViewRegisterReWork } from './view_register_rework';
+import { ViewRegisterReWork } from './view_register_rework';
 
 /** Answers every rework call from memory, so the screens' events are what the test reads. */
 class MemoryService extends RezEdaService {

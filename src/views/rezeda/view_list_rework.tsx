@@ -6,7 +6,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { Box } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { DeleteReworkEvent, EditReworkEvent, FinishRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { ComponentButton } from '../../components/component_button';
@@ -25,6 +25,7 @@ import {
 import { AppScaffold } from '../../menu/app_scaffold';
 import type { Rework } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
+import { Drafts } from '../../platform/drafts';
 import {
   AutovalidateMode,
   Form,
@@ -44,6 +45,7 @@ import {
   hasArSide,
   originShown,
   type ReworkDetailTexts,
+  reworkDraft,
   reworkFromDetail,
 } from './rework_figures';
 import { SwitchBand } from './switch_band';
@@ -78,6 +80,8 @@ export function ViewListRework({ rework }: ViewListReworkProps) {
 
 function ReworkDetail({ rework }: ViewListReworkProps) {
   const bloc = useBloc(RezEdaBloc);
+  // The seal has its rework: an unsent one kept for it (its reply was lost) is no longer wanted.
+  useEffect(() => Drafts.discard(reworkDraft(rework.rezEdaId)), [rework.rezEdaId]);
   const [start] = useState(() => detailTexts(rework));
   const form = useModuleForm({
     draft: `rework-detail:${rework.rezEdaId ?? 0}`,

@@ -62,6 +62,7 @@ import {
   arManufactureDate,
   isFullDate,
   paManufactureDate,
+  reworkDraft,
   reworkFromForm,
 } from './rework_figures';
 import { SwitchBand } from './switch_band';
@@ -86,9 +87,6 @@ const CHOICES = [
   'localDamage2',
   'lineAr',
 ] as const;
-
-/** The name the unsent rework of one seal is kept under, with its photo. */
-export const reworkDraft = (rezedaId: number | undefined) => `rework:${rezedaId ?? 0}`;
 
 const SKU_MISSING = 'Ops, Produto SKU retrabalho não preenchido :-/';
 const PHOTO_MISSING = 'É necessário capturar a imagem';

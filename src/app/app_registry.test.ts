@@ -9,7 +9,7 @@ import { AuthenticationService, FakeAuthenticationService } from '../services/au
 import { createAppRegistry } from './app_registry';
 
 describe('the app registry', () => {
-  it('makes each machine on first lookup and shares it after', () => {
+  it('makes each machine on first lookup and shares it after, module machines by their own class', () => {
     const registry = createAppRegistry();
     const types: Parameters<typeof registry.isCreated>[0][] = [PDFBloc, LoginBloc, BlitzBloc, DevolutionBloc];
     for (const type of types) {

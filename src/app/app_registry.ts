@@ -5,7 +5,6 @@ import { PDFBloc } from '../bloc/pdf/pdf_bloc';
 import { Registry } from '../platform/bloc';
 import { AuthenticationService, FakeAuthenticationService } from '../services/authentication_service';
 import { PDFService } from '../services/pdf_service';
-import { appModules } from './modules';
 
 /**
  * Every process-wide machine, by type; each is made on first lookup. The session machine
@@ -21,6 +20,5 @@ export function createAppRegistry(): Registry {
     })
     .register(PDFBloc, () => new PDFBloc(PDFService.instance))
     .register(LoginBloc, (r) => new LoginBloc(r.get(AuthenticationService)));
-  for (const module of appModules) module.register(registry);
   return registry;
 }

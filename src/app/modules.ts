@@ -1,15 +1,12 @@
 import { type ComponentType, createElement } from 'react';
-import { BlitzBloc } from '../bloc/blitz/blitz_bloc';
-import { BlockTruckBloc } from '../bloc/block_truck/block_truck_bloc';
-import { DevolutionBloc } from '../bloc/devolution/devolution_bloc';
-import { DovaruBloc } from '../bloc/dovaru/dovaru_bloc';
-import { PtlBloc } from '../bloc/ptl/ptl_bloc';
-import { RezEdaBloc } from '../bloc/rezeda/rezeda_bloc';
-import type { Registry } from '../platform/bloc';
 
 type Screen = () => Promise<{ default: ComponentType }>;
 
-/** One module of the app: its machine, its home screen and the routes that open it. */
+/**
+ * One module of the app: its home screen and the routes that open it. Its machine comes with
+ * its screens: the registry makes it on the first lookup, so no module's code is in the first
+ * screen's.
+ */
 export interface AppModule {
   /** The screen's name in the route table; unnamed pages are pushed by it too. */
   screen: string;
@@ -19,13 +16,6 @@ export interface AppModule {
   route?: string;
   /** Further named routes of the module (forms opened straight from elsewhere). */
   routes?: Readonly<Record<string, Screen>>;
-  /** Registers the module's machine (made on its first lookup). */
-  register: (registry: Registry) => void;
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: registry keys are classes of any shape
-function machine<T>(type: abstract new (...args: any[]) => T, make: () => T) {
-  return (registry: Registry) => void registry.register(type, make);
 }
 
 /** Stands in for a module whose screens are not built yet. */
@@ -36,29 +26,25 @@ function placeholder(title: string): Screen {
   };
 }
 
-/** Every module, once: read by the route table, the home tiles, the drawer and the registry. */
+/** Every module, once: read by the route table and the home screen's preloading. */
 export const appModules: readonly AppModule[] = [
   {
     screen: 'ViewHomeRezEda',
     route: '/rezeda_home',
     load: () => import('../views/rezeda/view_home_rezeda'),
-    register: machine(RezEdaBloc, () => new RezEdaBloc()),
   },
   {
     screen: 'ViewHomePtl',
     route: '/ptl_home',
     load: () => import('../views/ptl/view_home_ptl'),
-    register: machine(PtlBloc, () => new PtlBloc()),
   },
   {
     screen: 'ViewDovaruHome',
     load: () => import('../views/dovaru/view_dovaru_home'),
-    register: machine(DovaruBloc, () => new DovaruBloc()),
   },
   {
     screen: 'ViewBlockTruckHome',
     load: () => import('../views/block_truck/view_block_truck_home'),
-    register: machine(BlockTruckBloc, () => new BlockTruckBloc()),
   },
   {
     screen: 'ViewBlitzHome',
@@ -68,12 +54,10 @@ export const appModules: readonly AppModule[] = [
       '/register_blitz': () => import('../views/blitz/route_register_blitz'),
       '/register_re_selection': () => import('../views/blitz/route_register_re_selection'),
     },
-    register: machine(BlitzBloc, () => new BlitzBloc()),
   },
   {
     screen: 'ViewDevolutionHome',
     route: '/devolution_home',
     load: () => import('../views/devolution/view_devolution_home'),
-    register: machine(DevolutionBloc, () => new DevolutionBloc()),
   },
 ];

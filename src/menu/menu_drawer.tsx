@@ -74,35 +74,36 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
     void Version.getVersion().then(setVersion, () => {});
   }, []);
 
+  // A module machine that was never made is in its first state: only the made ones are reset.
   const home = () => {
     onClose();
-    const rezeda = registry.get(RezEdaBloc);
-    const dovaru = registry.get(DovaruBloc);
-    const ptl = registry.get(PtlBloc);
-    const blockTruck = registry.get(BlockTruckBloc);
+    const rezeda = registry.peek(RezEdaBloc);
+    const dovaru = registry.peek(DovaruBloc);
+    const ptl = registry.peek(PtlBloc);
+    const blockTruck = registry.peek(BlockTruckBloc);
     const allInit =
-      rezeda.state instanceof RezEdaInitState &&
-      dovaru.state instanceof DovaruInitState &&
-      ptl.state instanceof PtlInitState &&
-      blockTruck.state instanceof BlockTruckInitState;
+      (!rezeda || rezeda.state instanceof RezEdaInitState) &&
+      (!dovaru || dovaru.state instanceof DovaruInitState) &&
+      (!ptl || ptl.state instanceof PtlInitState) &&
+      (!blockTruck || blockTruck.state instanceof BlockTruckInitState);
     if (allInit) {
       later(50, () => navigator.pushReplacementNamed('/home'));
       return;
     }
-    void rezeda.add(new RezEdaInitEvent());
-    void dovaru.add(new DovaruInitEvent());
-    void ptl.add(new PtlInitEvent());
-    void blockTruck.add(new BlockTruckInitEvent());
+    void rezeda?.add(new RezEdaInitEvent());
+    void dovaru?.add(new DovaruInitEvent());
+    void ptl?.add(new PtlInitEvent());
+    void blockTruck?.add(new BlockTruckInitEvent());
   };
 
   const signOut = () => {
     onClose();
     void registry.get(AuthenticationBloc).add(new LoggedOut());
     void registry.get(LoginBloc).add(new LoginInitialEvent());
-    void registry.get(DovaruBloc).add(new DovaruInitEvent());
-    void registry.get(PtlBloc).add(new PtlInitEvent());
-    void registry.get(RezEdaBloc).add(new RezEdaInitEvent());
-    void registry.get(BlockTruckBloc).add(new BlockTruckInitEvent());
+    void registry.peek(DovaruBloc)?.add(new DovaruInitEvent());
+    void registry.peek(PtlBloc)?.add(new PtlInitEvent());
+    void registry.peek(RezEdaBloc)?.add(new RezEdaInitEvent());
+    void registry.peek(BlockTruckBloc)?.add(new BlockTruckInitEvent());
     restartShell();
   };
 

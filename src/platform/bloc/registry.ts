@@ -14,13 +14,22 @@ export class Registry {
     return this;
   }
 
+  /**
+   * The shared object of `type`, made on first lookup by its factory or, for a type registered
+   * without one, by its own constructor without arguments (the module machines, whose code
+   * arrives with their screens).
+   */
   get<T>(type: Key<T>): T {
     if (this.#instances.has(type)) return this.#instances.get(type) as T;
-    const factory = this.#factories.get(type);
-    if (!factory) throw new Error(`Nothing registered for ${type.name}`);
+    const factory = this.#factories.get(type) ?? (() => new (type as unknown as new () => T)());
     const made = factory(this) as T;
     this.#instances.set(type, made);
     return made;
+  }
+
+  /** The object of this type if it was already made; a type never looked up is not made here. */
+  peek<T>(type: Key<T>): T | undefined {
+    return this.#instances.get(type) as T | undefined;
   }
 
   /** Whether the object of this type was already made. */

@@ -1,9 +1,13 @@
 import { Box, Switch, Typography } from '@mui/material';
 
-/** A band with a text and its switch (the AR part, the AR time), 48 high for a gloved thumb. */
+/**
+ * A band with a text and its switch (the AR part, the AR time). The whole band is the switch's
+ * label, so a gloved thumb anywhere on its 48 px toggles it.
+ */
 export function SwitchBand(props: { text: string; label: string; checked: boolean; onToggle: () => void }) {
   return (
     <Box
+      component="label"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -12,9 +16,12 @@ export function SwitchBand(props: { text: string; label: string; checked: boolea
         px: 2,
         borderRadius: '12px',
         bgcolor: 'rgba(255, 193, 7, 0.14)',
+        cursor: 'pointer',
       }}
     >
-      <Typography sx={{ fontWeight: 600 }}>{props.text}</Typography>
+      <Typography component="span" sx={{ fontWeight: 600 }}>
+        {props.text}
+      </Typography>
       <Switch
         checked={props.checked}
         onChange={props.onToggle}

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement } from 'react';
+import type { ComponentType } from 'react';
 
 type Screen = () => Promise<{ default: ComponentType }>;
 
@@ -16,14 +16,6 @@ export interface AppModule {
   route?: string;
   /** Further named routes of the module (forms opened straight from elsewhere). */
   routes?: Readonly<Record<string, Screen>>;
-}
-
-/** Stands in for a module whose screens are not built yet. */
-function placeholder(title: string): Screen {
-  return async () => {
-    const { default: ViewPlaceholder } = await import('../views/placeholder/view_placeholder');
-    return { default: () => createElement(ViewPlaceholder, { title }) };
-  };
 }
 
 /** Every module, once: read by the route table and the home screen's preloading. */

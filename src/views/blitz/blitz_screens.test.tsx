@@ -99,6 +99,13 @@ describe('ViewRegisterBlitz', () => {
     expect(blitz.updatedAt).toBeUndefined();
   });
 
+  it('takes digits only in its counts: no sign, point or letter gets in', async () => {
+    const { user } = setup(<ViewRegisterBlitz />);
+    await user.type(field('Quebradas'), '-2.7a');
+    expect(field('Quebradas').value).toBe('27');
+    expect(field('Total de Refugo').value).toBe('27');
+  });
+
   it('counts 600 bottles per pallet for 39431, from the next pallet change on', async () => {
     const { user } = setup(<ViewRegisterBlitz />);
     await user.type(field('Pallet'), '2');

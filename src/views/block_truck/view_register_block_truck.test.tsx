@@ -54,13 +54,13 @@ describe('ViewRegisterBlockTruck', () => {
     await press();
     expect(MessageBars.current?.text).toBe('Ops, Veículo Carregado não preenchido :-/');
     await choose(user, 'Veículo carregado', 'Não');
-    await user.type(field('DT'), '12a');
     await press();
     expect(MessageBars.current?.text).toBe('Ops, DT não preenchida: informe apenas números :-/');
+    await user.type(field('DT'), '-4a7');
+    expect(field('DT').value).toBe('47');
     expect(sent).toHaveLength(0);
 
-    await user.clear(field('DT'));
-    await user.type(field('DT'), '4711');
+    await user.type(field('DT'), '11');
     await press();
     const [event] = sent as SaveBlockTruckEvent[];
     expect(event).toBeInstanceOf(SaveBlockTruckEvent);

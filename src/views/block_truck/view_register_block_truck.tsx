@@ -15,7 +15,7 @@ import { AppScaffold } from '../../menu/app_scaffold';
 import { BlockTruck } from '../../model/block_truck';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
-import { TextInputType } from '../../platform/form/form';
+import { FilteringTextInputFormatter, TextInputType } from '../../platform/form/form';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { BlockTruckConversion } from '../../utilities/conversion/block_truck_conversion';
 import { ChannelConversion } from '../../utilities/conversion/channel_conversion';
@@ -28,6 +28,7 @@ import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 export const BLOCK_TRUCK_DRAFT = 'block_truck';
 
 const YES_NO = ['Selecione', 'Sim', 'Não'];
+const DIGITS = [FilteringTextInputFormatter.digitsOnly];
 const CHOICES = ['cdd', 'distribution', 'shift', 'anomaly', 'blocked', 'loaded'] as const;
 type Choice = (typeof CHOICES)[number];
 
@@ -137,6 +138,7 @@ export function ViewRegisterBlockTruck({ blockTruck: edited }: { blockTruck?: Bl
           label="Digite a DT"
           hint="DT"
           keyboardType={TextInputType.number}
+          inputFormatters={DIGITS}
           icon={<NumbersIcon />}
           onChanged={form.touch}
         />

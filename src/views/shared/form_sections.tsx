@@ -11,6 +11,7 @@ import { ComponentTextFormField } from '../../components/component_text_form_fie
 import type { DraftReason } from '../../platform/drafts';
 import {
   AutovalidateMode,
+  FilteringTextInputFormatter,
   Form,
   type FormState,
   type TextEditingController,
@@ -216,7 +217,10 @@ export interface NumberSectionProps {
   icon?: ReactNode;
 }
 
-/** A section holding a number field: hint "0", numeric keyboard, no check of its own. */
+// Counts are whole numbers from 0: a sign, a point or a letter never gets into the field.
+const COUNT_FORMATTERS = [FilteringTextInputFormatter.digitsOnly];
+
+/** A section holding a count: hint "0", numeric keyboard, digits only, no check of its own. */
 export function NumberSection({ title, controller, onChanged, icon = <NumbersIcon /> }: NumberSectionProps) {
   return (
     <FormSection title={title}>
@@ -224,6 +228,7 @@ export function NumberSection({ title, controller, onChanged, icon = <NumbersIco
         controller={controller}
         hint="0"
         keyboardType={TextInputType.number}
+        inputFormatters={COUNT_FORMATTERS}
         icon={icon}
         onChanged={onChanged}
       />

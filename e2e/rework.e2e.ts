@@ -247,12 +247,19 @@ test.describe('rework of a red seal', () => {
     await expect(card(page, 'Doca R4')).toBeVisible();
   });
 
-  test('a rework deleted from its detail puts the seal back under "Selos NOK"', async ({ page }) => {
+  test('back from the detail is "Selos AND"; a rework deleted there puts the seal back under "Selos NOK"', async ({
+    page,
+  }) => {
     const id = await openSeal('Doca R2');
     await seedRework(id);
     await signIn(page);
     await openRezEda(page);
     await openList(page, 'Selos AND');
+    await card(page, 'Doca R2').tap();
+    // Back from the detail is the list it came from.
+    await expect(page.getByRole('heading', { name: 'Detalhe Retrabalho' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Selos AND' })).toBeVisible();
     await card(page, 'Doca R2').tap();
     await expect(page.getByRole('combobox', { name: 'Avaria 2', exact: true })).toHaveText('Molhado');
     await page.getByRole('button', { name: 'Excluir' }).tap();

@@ -22,15 +22,17 @@ export const BLANK_PAGE = `<!doctype html>
   <body>
     <p>Um parágrafo de texto, a base de comparação das medidas.</p>
     <button id="tap" type="button">Tocar</button>
-    <script>
-      document.getElementById('tap').onclick = () => {
-        const p = document.createElement('p');
-        p.textContent = 'Tocado';
-        document.body.append(p);
-      };
-    </script>
+    <script src="/bench/blank.js"></script>
   </body>
 </html>
+`;
+
+// A file of its own: the server's content policy refuses inline scripts.
+const BLANK_SCRIPT = `document.getElementById('tap').onclick = () => {
+  const p = document.createElement('p');
+  p.textContent = 'Tocado';
+  document.body.append(p);
+};
 `;
 
 export function chromiumPath(): string {
@@ -63,6 +65,7 @@ export async function startAppServer(): Promise<{ url: string; close: () => Prom
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
   const app = await buildServer({ dataDir, apiKey: apiKey(), adminKovraId: '99999', staticDir: distDir });
   app.get('/bench/blank', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BLANK_PAGE));
+  app.get('/bench/blank.js', async (_request, reply) => reply.type('text/javascript').send(BLANK_SCRIPT));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,

@@ -3,7 +3,8 @@
  * Chromium at a phone viewport, on a production build of a page that holds the Blitz home
  * with an in-memory service (no network in the figures).
  * Run: node --import tsx bench/blitz_list.bench.ts
- * Options (environment): CHROMIUM_PATH, CPU_SLOWDOWN (e.g. "1,4"; 4 mimics a mid-range phone), RUNS (7).
+ * Options (environment): CHROMIUM_PATH, CPU_SLOWDOWN (e.g. "1,4"; 4 mimics a mid-range phone), RUNS (7),
+ * ROWS (list lengths drawn, "100,500,2000").
  * Prints a table and writes bench/results/blitz_list.json.
  */
 import { execSync } from 'node:child_process';
@@ -21,6 +22,8 @@ const chromiumPath =
   execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const slowdowns = (process.env.CPU_SLOWDOWN ?? '1,4').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 7);
+// List lengths drawn from the list state to the painted list (multiples of the 10-row page).
+const sizes = (process.env.ROWS ?? '100,500,2000').split(',').map(Number);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const worst = (values: number[]) => Math.max(...values);
@@ -74,6 +77,19 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
+    const sized = Object.fromEntries(sizes.map((rows) => [rows, [] as number[]]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const rows of sizes)
+        sized[rows].push(await page.evaluate((n) => window.blitzBench.renderPages(n), rows / 10));
+    }
+    for (const rows of sizes) {
+      results.push({
+        cpu: `${slowdown}×`,
+        measure: `render the ${rows}-row list`,
+        medianMs: round(median(sized[rows])),
+        worstMs: round(worst(sized[rows])),
+      });
+    }
     const merge: number[] = [];
     const render: number[] = [];
     const scroll: number[] = [];

@@ -19,12 +19,14 @@ import ViewBlitzHome from '../src/views/blitz/view_blitz_home';
 import '../src/styles.css';
 
 const PAGES = 50;
+/** The longest list measured: 200 pages (2,000 rows). */
+const MAX_PAGES = 200;
 const PER_PAGE = 10;
 
 /** Page `n` as the service reads it from a list reply. */
 function pageOf(n: number): PaginationBlitz {
   const listBlitz = Array.from({ length: PER_PAGE }, (_, i) => {
-    const id = PAGES * PER_PAGE - ((n - 1) * PER_PAGE + i);
+    const id = MAX_PAGES * PER_PAGE - ((n - 1) * PER_PAGE + i);
     return Blitz.fromJson({
       blitz_id: id,
       shift: 1 + (id % 3),
@@ -41,8 +43,8 @@ function pageOf(n: number): PaginationBlitz {
     });
   });
   const pagination = new Pagination({
-    total: PAGES * PER_PAGE,
-    lastPage: PAGES,
+    total: MAX_PAGES * PER_PAGE,
+    lastPage: MAX_PAGES,
     perPage: PER_PAGE,
     currentPage: n,
     from: (n - 1) * PER_PAGE + 1,
@@ -97,6 +99,7 @@ declare global {
     blitzBench: {
       merge50(): number;
       render500(): Promise<number>;
+      renderPages(pages: number): Promise<number>;
       scrollToPage50(): Promise<number>;
     };
   }
@@ -111,13 +114,18 @@ window.blitzBench = {
   },
 
   /** From the list state of 500 merged rows being announced to the first frame that shows it. */
-  async render500() {
+  render500() {
+    return window.blitzBench.renderPages(PAGES);
+  },
+
+  /** The same for a list of `pages` merged pages (10 rows each). */
+  async renderPages(pages: number) {
     await backToMenu();
-    const record = merged(PAGES);
+    const record = merged(pages);
     service.answer = () => record;
     const start = performance.now();
     void bloc.add(new FetchListBlitzEvent());
-    await rowsPainted(PAGES * PER_PAGE);
+    await rowsPainted(pages * PER_PAGE);
     return performance.now() - start;
   },
 

@@ -4,8 +4,7 @@ import { User } from '../../model/user';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { sendDraftLater, useOutbox } from '../../platform/outbox';
-import { SEND_LATER_TEXT } from '../shared/draft_banner';
-import { SENT_LATER_TEXT } from '../shared/use_module_form';
+import { SEND_LATER_TEXT, SENT_LATER_TEXT } from '../shared/outbox_texts';
 
 export const OUTBOX_TEXTS = {
   offer: 'Sem conexão com o servidor: o registro ficou guardado.',

@@ -4,7 +4,9 @@ import type { DraftReason } from '../../platform/drafts';
 export const DRAFT_RECOVERED_TEXT = 'Rascunho recuperado do último envio que falhou';
 export const DRAFT_INTERRUPTED_TEXT = 'Rascunho recuperado do preenchimento interrompido';
 
-export const SEND_LATER_TEXT = 'Enviar quando houver conexão';
+import { SEND_LATER_TEXT } from './outbox_texts';
+
+export { SEND_LATER_TEXT };
 
 /**
  * Tells the user the form was filled from a kept draft, with the way to throw it away and,

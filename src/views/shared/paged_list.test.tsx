@@ -129,3 +129,39 @@ describe('PagedList and ModuleListPage', () => {
     expect(held.page.pagination).toMatchObject({ currentPage: 1, lastPage: 0, total: 0, perPage: 10 });
   });
 });
+
+describe('PagedList on a laid-out page', () => {
+  stubModuleEnvironment();
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('draws the rows near the screen first, the rest as they are scrolled to, and keeps them', () => {
+    // Rows 100 px high on an 844 px screen; the list starts at `listTop`.
+    let listTop = 0;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.tagName === 'UL' ? listTop : 0;
+      const height = this.tagName === 'LI' ? 100 : 0;
+      return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top } as DOMRect;
+    });
+    window.innerHeight = 844;
+    const items = Array.from({ length: 2000 }, (_, i) => i);
+    const { container } = render(
+      <PagedList items={items} renderItem={(n) => <span>{`linha ${n}`}</span>} onEndReached={() => {}} />,
+    );
+    const drawn = () => container.querySelectorAll('li[data-row]').length;
+    expect(container.querySelectorAll('li')).toHaveLength(2000);
+    expect(drawn()).toBeLessThan(30);
+    expect(screen.getByText('linha 0')).toBeTruthy();
+    expect(screen.queryByText('linha 100')).toBeNull();
+
+    listTop = -10_000;
+    act(() => {
+      window.dispatchEvent(new Event('scroll'));
+    });
+    expect(screen.getByText('linha 100')).toBeTruthy();
+    expect(screen.getByText('linha 0')).toBeTruthy();
+    expect(drawn()).toBeLessThan(130);
+  });
+});

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { Pagination } from '../../model/pagination';
 import { ImageUtil } from '../../utilities/image_utilities';
@@ -36,17 +36,32 @@ export interface PagedListProps<T> {
   label?: string;
 }
 
+/** Rows drawn before the first measure: enough to fill a phone's screen from the top. */
+const FIRST_ROWS = 12;
+/** How far beyond the visible part rows are drawn, so a quick scroll finds them ready. */
+const OVERSCAN_PX = 800;
+/** The height a row not yet drawn is given until one has been measured. */
+const DEFAULT_ROW_PX = 140;
+
 /**
  * A list that says when its end is reached: a marker after the last row is watched, so
  * scrolling to the end (or a list too short to scroll) calls `onEndReached`. The caller
  * decides with `advancePage` whether there is anything to fetch.
+ *
+ * A row is drawn once it comes near the visible part, and then stays; every row not reached
+ * yet keeps its place as an empty item of the rows' average height, so a long list shows its
+ * first screen at once and still scrolls and counts as the whole list.
  */
 export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedListProps<T>) {
   const end = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const latest = useRef(onEndReached);
   latest.current = onEndReached;
   // One request per list shown: scroll events keep coming while the next page is asked for.
   const asked = useRef(false);
+  const heights = useRef(new Map<number, number>());
+  // Rows 0 … upTo - 1 are drawn; pages are added after the rows shown, so it carries over.
+  const [drawn, setDrawn] = useState({ upTo: FIRST_ROWS, all: false });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list of rows may ask again
   useEffect(() => {
@@ -62,13 +77,65 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
     return () => observer.disconnect();
   }, [items]);
 
+  const estimate = () => {
+    const measured = [...heights.current.values()];
+    return measured.length ? measured.reduce((a, b) => a + b, 0) / measured.length : DEFAULT_ROW_PX;
+  };
+
+  // The drawn rows' heights, for the size of the rows not drawn yet.
+  useLayoutEffect(() => {
+    const rows = list.current?.querySelectorAll<HTMLElement>('li[data-row]') ?? [];
+    let laidOut = false;
+    for (const row of rows) {
+      const height = row.getBoundingClientRect().height;
+      if (height > 0) laidOut = true;
+      heights.current.set(Number(row.dataset.row), height);
+    }
+    // Without a layout (a test's document) there is nothing to measure: draw every row.
+    if (rows.length > 0 && !laidOut && !drawn.all) setDrawn((d) => ({ ...d, all: true }));
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the range is worked out anew for new rows
+  useEffect(() => {
+    const update = () => {
+      const top = list.current?.getBoundingClientRect().top ?? 0;
+      const to = -top + window.innerHeight + OVERSCAN_PX;
+      const guess = estimate();
+      let y = 0;
+      let stop = items.length;
+      for (let i = 0; i < items.length; i++) {
+        if (y > to) {
+          stop = i;
+          break;
+        }
+        y += heights.current.get(i) ?? guess;
+      }
+      setDrawn((d) => (stop <= d.upTo ? d : { ...d, upTo: stop }));
+    };
+    update();
+    window.addEventListener('scroll', update, { capture: true, passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      window.removeEventListener('scroll', update, { capture: true });
+      window.removeEventListener('resize', update);
+    };
+  }, [items]);
+
+  const guess = estimate();
   return (
     <Box>
-      <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {items.map((item, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order and never reordered
-          <li key={index}>{renderItem(item, index)}</li>
-        ))}
+      <Box component="ul" ref={list} aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {items.map((item, index) =>
+          drawn.all || index < drawn.upTo ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order and never reordered
+            <li key={index} data-row={index}>
+              {renderItem(item, index)}
+            </li>
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <li key={index} style={{ height: guess }} />
+          ),
+        )}
       </Box>
       <div ref={end} data-list-end="" style={{ height: 1 }} />
     </Box>

@@ -20,10 +20,11 @@ import {
   useTextControllers,
   writeTexts,
 } from './form_texts';
+import { SENT_LATER_TEXT } from './outbox_texts';
 import { rowMessage } from './row_message';
 
 /** The green bar once a record waits in the outbox. */
-export const SENT_LATER_TEXT = 'Registro guardado: será enviado quando houver conexão';
+export { SENT_LATER_TEXT } from './outbox_texts';
 
 /** How long typing may go on before what the form holds is kept. */
 export const KEEP_TYPED_AFTER_MS = 400;

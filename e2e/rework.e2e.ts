@@ -329,4 +329,40 @@ test.describe('rework of a red seal', () => {
     });
     await expect.poll(() => documents(page)).not.toContain(`draft-rework%3A${id}`);
   });
+
+  test('a rework with its photo made without a connection goes from the outbox once the server answers', async ({
+    page,
+  }) => {
+    const id = await openSeal('Doca R4');
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos NOK');
+    await card(page, 'Doca R4').tap();
+    await find(page, 'Produto - SKU', 'GUARANA LT 350', SKU);
+    await choose(page, page, 'Remonte/Coleta', 'Coleta para análise');
+    await page.getByLabel('L:CS PS (hh:mm)').pressSequentially('0915');
+    await choose(page, page, 'Linha PCK PA', '511');
+    await page.getByRole('switch', { name: 'Produto AR' }).tap();
+    await takePhoto(page, photoFixture(320, 240));
+
+    const upload = '**/app/api/rezeda/*/rework/';
+    await page.route(upload, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Cadastrar retrabalho' }).tap();
+    await expect(page.getByText(/^Ops algum erro ocorreu\. /)).toBeVisible();
+    await page.getByRole('button', { name: 'Enviar quando houver conexão' }).tap();
+    await expect(page.getByText('Registro guardado: será enviado quando houver conexão')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: '1 registro aguardando envio' })).toBeVisible();
+    await page.unroute(upload);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByText('Registros pendentes enviados com sucesso :-)')).toBeVisible({
+      timeout: 20_000,
+    });
+    const stored = await storedRework(id);
+    expect(stored).toMatchObject({ made_pa_at: '2024-01-03 09:15', remountCollect: 2 });
+    const photo = await fetch(new URL(`/app/uploads/${stored.image}`, base));
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    expect((await photo.arrayBuffer()).byteLength).toBe(readFileSync(photoFixture(320, 240)).byteLength);
+  });
 });

@@ -254,13 +254,15 @@ export class HttpNetwork {
   /**
    * Multipart POST of `fields` (in order) and the documents-directory file at `filePath` under
    * "image", named by the whole path. A 2xx reply that is a JSON object gives that object; any
-   * other status and every failure on the way give null.
+   * other status and every failure on the way give null. `onUnreachable` is told when the
+   * server could not be reached at all.
    */
   async postWithMultPartDIO(
     fields: Record<string, string>,
     headers: HeaderMap,
     filePath: string,
     url: string,
+    onUnreachable?: () => void,
   ): Promise<JsonMap | null> {
     try {
       const client = HttpOverride.createHttpClient();
@@ -277,6 +279,10 @@ export class HttpNetwork {
         headers: sent,
         body: form,
         redirect: 'manual',
+      }).catch((error: unknown) => {
+        // Still null for the caller; `onUnreachable` only learns that no reply came.
+        onUnreachable?.();
+        throw error;
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (!within(response.status, 200, 299)) return null;

@@ -109,7 +109,20 @@ export class AppApiClient {
     record?: object,
   ): Promise<boolean> {
     const headers = { ...this.sendHeaders(record), 'Content-Type': 'multipart/form-data' };
-    return succeeded(await new HttpNetwork().postWithMultPartDIO(fields, headers, filePath, url));
+    const key = record && SendIdentity.of(record);
+    // A new record whose upload never reached the server can go to the outbox as it was.
+    const unreachable = key
+      ? () =>
+          UnsentRequests.remember(key, {
+            method: 'POST',
+            url,
+            body: fields.payload ?? '',
+            multipart: { fields, filePath },
+          })
+      : undefined;
+    return succeeded(
+      await new HttpNetwork().postWithMultPartDIO(fields, headers, filePath, url, unreachable),
+    );
   }
 
   put(url: string, body: string): Promise<unknown> {

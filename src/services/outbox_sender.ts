@@ -5,7 +5,7 @@ import { appApi } from './app_api_client';
 const TIMEOUT_MS = 60_000;
 
 /**
- * One try of an outbox entry: its exact body to its address, with the signed-in user's token and
+ * One try of an outbox entry: its exact body (or multipart form with its photo) to its address, with the signed-in user's token and
  * the entry's "Idempotency-Key". No reply or a server in trouble (5xx, 408, 429) is unreachable;
  * 401 means the token is no longer good; any other answer without `success: true` is a refusal,
  * with the server's own message.
@@ -14,10 +14,20 @@ export async function sendOutboxEntry(entry: OutboxEntry): Promise<SendResult> {
   let response: Response;
   let text: string;
   try {
+    const headers: Record<string, string> = { ...appApi.headers(), 'Idempotency-Key': entry.key };
+    let body: BodyInit = entry.body;
+    if (entry.multipart) {
+      // The form sets its own Content-Type with the boundary.
+      delete headers['Content-Type'];
+      const form = new FormData();
+      for (const [name, value] of Object.entries(entry.multipart.fields)) form.append(name, value);
+      if (entry.photo) form.append('image', entry.photo, entry.multipart.filePath);
+      body = form;
+    }
     response = await HttpOverride.createHttpClient()(new URL(entry.url, globalThis.location?.href), {
       method: entry.method,
-      headers: { ...appApi.headers(), 'Idempotency-Key': entry.key },
-      body: entry.body,
+      headers,
+      body,
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
     text = await response.text();

@@ -54,9 +54,17 @@ function withoutSecrets(value: DraftValue): DraftValue {
 
 function unsentRequestIn(raw: unknown): UnsentRequest | undefined {
   const r = raw as Partial<UnsentRequest> | null | undefined;
-  return r && r.method === 'POST' && typeof r.url === 'string' && typeof r.body === 'string'
-    ? { method: 'POST', url: r.url, body: r.body }
-    : undefined;
+  if (!r || r.method !== 'POST' || typeof r.url !== 'string' || typeof r.body !== 'string') return undefined;
+  const m = r.multipart;
+  const multipart =
+    m &&
+    typeof m.fields === 'object' &&
+    m.fields !== null &&
+    typeof m.filePath === 'string' &&
+    Object.values(m.fields).every((v) => typeof v === 'string')
+      ? { fields: m.fields, filePath: m.filePath }
+      : undefined;
+  return { method: 'POST', url: r.url, body: r.body, ...(multipart ? { multipart } : {}) };
 }
 
 function readEntry(text: string | null): Entry | null {

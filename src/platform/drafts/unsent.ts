@@ -6,8 +6,10 @@
 export interface UnsentRequest {
   method: 'POST';
   url: string;
-  /** The JSON body text. */
+  /** The JSON body text (of a multipart upload: its JSON field). */
   body: string;
+  /** A multipart upload: its text fields, in order, and the documents-directory file sent as "image". */
+  multipart?: { fields: Record<string, string>; filePath: string };
 }
 
 const byKey = new Map<string, UnsentRequest>();

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { type DraftStore, Drafts } from '../drafts';
+import { documentsDirectory } from '../files';
 import type { Outbox, OutboxEntry } from './outbox';
 
 let current: Outbox | null = null;
@@ -60,8 +61,19 @@ export async function sendDraftLater(
   const unsent = store.unsentOf(form, owner);
   const values = store.recover(form, owner);
   if (!outbox || !unsent || !values || owner === null) return false;
+  // An upload's photo is copied into the outbox: the draft's own file goes with the draft.
+  const file = unsent.request.multipart?.filePath;
+  // The bytes themselves: a file's handle would point at the draft's file, removed below.
+  const photo = file
+    ? await documentsDirectory()
+        .read(file)
+        .then(async (blob) => new Blob([await blob.arrayBuffer()], { type: blob.type }))
+        .catch(() => null)
+    : undefined;
+  if (photo === null) return false;
   const entry: Omit<OutboxEntry, 'id' | 'state'> = {
     ...unsent.request,
+    ...(photo ? { photo } : {}),
     key: unsent.key,
     owner,
     form,

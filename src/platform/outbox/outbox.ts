@@ -16,6 +16,8 @@ export interface OutboxEntry extends UnsentRequest {
   summary: string;
   /** When it was made, ISO-8601. */
   createdAt: string;
+  /** A multipart upload's photo, kept in the outbox itself (the draft's file goes with the draft). */
+  photo?: Blob;
   /** 'refused' once the server said no, with the server's message. */
   state: 'waiting' | 'refused';
   message?: string;

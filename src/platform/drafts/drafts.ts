@@ -54,7 +54,7 @@ function withoutSecrets(value: DraftValue): DraftValue {
 
 function unsentRequestIn(raw: unknown): UnsentRequest | undefined {
   const r = raw as Partial<UnsentRequest> | null | undefined;
-  if (!r || r.method !== 'POST' || typeof r.url !== 'string' || typeof r.body !== 'string') return undefined;
+  if (r?.method !== 'POST' || typeof r.url !== 'string' || typeof r.body !== 'string') return undefined;
   const m = r.multipart;
   const multipart =
     m &&

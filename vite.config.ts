@@ -69,7 +69,7 @@ export default defineConfig({
       workbox: {
         clientsClaim: true,
         skipWaiting: true,
-        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,wasm,woff2}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,webp,svg,wasm,woff2}'],
         globIgnores: ['**/gallery*', '**/painel*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -3,7 +3,7 @@
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import {
   appIcon,
   appLogo,
@@ -33,18 +33,18 @@ interface Output {
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const outputs: Output[] = [
-  { file: 'src/assets/logo_app.png', picture: appLogo(), pixels: 320, budget: 60 },
-  { file: 'src/assets/background.png', picture: background(), pixels: 780, budget: 300 },
-  { file: 'src/assets/kovrawhite.png', picture: kovraWhite(), pixels: 330, budget: 60 },
-  { file: 'src/assets/rezeda_logo.png', picture: rezedaLogo(), pixels: 400, budget: 60 },
-  { file: 'src/assets/direr_logo.png', picture: direrLogo(), pixels: 400, budget: 60 },
-  { file: 'src/assets/dovaru_logo.png', picture: dovaruLogo(), pixels: 400, budget: 60 },
-  { file: 'src/assets/block_truck(2).png', picture: blockTruck(), pixels: 600, budget: 60 },
+  { file: 'src/assets/logo_app.webp', picture: appLogo(), pixels: 320, budget: 60 },
+  { file: 'src/assets/background.webp', picture: background(), pixels: 780, budget: 300 },
+  { file: 'src/assets/kovrawhite.webp', picture: kovraWhite(), pixels: 330, budget: 60 },
+  { file: 'src/assets/rezeda_logo.webp', picture: rezedaLogo(), pixels: 400, budget: 60 },
+  { file: 'src/assets/direr_logo.webp', picture: direrLogo(), pixels: 400, budget: 60 },
+  { file: 'src/assets/dovaru_logo.webp', picture: dovaruLogo(), pixels: 400, budget: 60 },
+  { file: 'src/assets/block_truck(2).webp', picture: blockTruck(), pixels: 600, budget: 60 },
   { file: 'src/assets/block.jpg', picture: blockIcon(), pixels: 90, budget: 60 },
-  { file: 'src/assets/happy.png', picture: happy(), pixels: 600, budget: 60 },
-  { file: 'src/assets/error_img.png', picture: errorImage(), pixels: 500, budget: 60 },
-  { file: 'src/assets/logo1.png', picture: kovraDigital(), pixels: 280, budget: 60 },
-  { file: 'src/assets/logo_maker_v.png', picture: vetorLabs(), pixels: 200, budget: 60 },
+  { file: 'src/assets/happy.webp', picture: happy(), pixels: 600, budget: 60 },
+  { file: 'src/assets/error_img.webp', picture: errorImage(), pixels: 500, budget: 60 },
+  { file: 'src/assets/logo1.webp', picture: kovraDigital(), pixels: 280, budget: 60 },
+  { file: 'src/assets/logo_maker_v.webp', picture: vetorLabs(), pixels: 200, budget: 60 },
   // Maskable icons keep the emblem inside the central 80 % circle that launchers may crop to.
   { file: 'public/icon-192.png', picture: appIcon(0.66), pixels: 192, budget: 60 },
   { file: 'public/icon-512.png', picture: appIcon(0.66), pixels: 512, budget: 60 },
@@ -55,6 +55,20 @@ const outputs: Output[] = [
 function page(picture: Picture, width: number, height: number): string {
   return `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>
 <body><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.body}</svg></body></html>`;
+}
+
+/** The PNG re-encoded as WebP by the browser itself (transparency kept). */
+function toWebp(tab: Page, png: string): Promise<string> {
+  return tab.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d')?.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+  }, png);
 }
 
 async function main(): Promise<void> {
@@ -69,9 +83,11 @@ async function main(): Promise<void> {
       await tab.setContent(page(picture, width, height));
       await tab.evaluate(() => document.fonts.ready);
       const jpeg = file.endsWith('.jpg');
-      const data = await tab
+      let data = await tab
         .locator('svg')
         .screenshot(jpeg ? { type: 'jpeg', quality: 90 } : { type: 'png', omitBackground: true });
+      // The app's pictures go out as WebP (about a third of the PNG); the icons stay PNG.
+      if (file.endsWith('.webp')) data = Buffer.from(await toWebp(tab, data.toString('base64')), 'base64');
       const target = join(root, file);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, data);

@@ -8,9 +8,13 @@ const assetUrls: Record<string, string> = Object.fromEntries(
 );
 
 export class ImageUtil {
-  /** The built URL of the asset "assets/…", or undefined when the app has no such picture. */
+  /**
+   * The built URL of the asset "assets/…", or undefined when the app has no such picture. The
+   * pictures the screens name as PNG are stored as WebP under the same name.
+   */
   static resolve(assetPath: string): string | undefined {
-    return assetUrls[assetPath.replace(/^\.?\//, '')];
+    const path = assetPath.replace(/^\.?\//, '');
+    return assetUrls[path] ?? assetUrls[path.replace(/\.png$/, '.webp')];
   }
 
   /**

@@ -1,24 +1,32 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { appApi } from './app_api.ts';
 import { coreApi } from './core_api.ts';
 import { lockDataDir } from './data_lock.ts';
-import { type Db, openDatabase, putSetting } from './db.ts';
+import { openDatabase, putSetting } from './db.ts';
 import { DEFAULT_LIMITS, type Limits, type ServerContext } from './http/context.ts';
 import { refuse } from './http/envelope.ts';
 import { envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
 import { securityHeaders } from './http/headers.ts';
 import { jsonBodies } from './http/json_body.ts';
 import { painel } from './painel/painel.ts';
+import { type Database, isPostgresUrl } from './storage/database.ts';
 import { store } from './store.ts';
 import { uploads } from './uploads.ts';
 
 export interface ServerOptions {
-  /** Folder of the database and the version file; created when missing. */
+  /** Folder of the version file, and of the SQLite database unless `databaseUrl` is set; created when missing. */
   dataDir: string;
+  /**
+   * "postgres://…": the database is that PostgreSQL server, which any number of server processes
+   * may share. Unset: SQLite in `dataDir`, served by this process alone.
+   */
+  databaseUrl?: string;
+  /** Folder of the stored photos, shared by every process of one database; `dataDir/uploads` by default. */
+  uploadsDir?: string;
   /** The key every call with headers must send as "x-api-key". */
   apiKey: string;
   /** Employee id of the administrator. */
@@ -64,18 +72,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!(ttlHours > 0)) throw new Error('tokenTtlHours must be positive');
 
   mkdirSync(options.dataDir, { recursive: true });
-  const unlock = lockDataDir(options.dataDir);
-  let db: Db;
+  const postgres = isPostgresUrl(options.databaseUrl);
+  if (options.databaseUrl && !postgres) throw new Error('databaseUrl must start with postgres://');
+  // A SQLite file has one server; processes on PostgreSQL share what they must through it.
+  const unlock = postgres ? () => {} : lockDataDir(options.dataDir);
+  let storage: Database;
   try {
-    db = openDatabase(options.dataDir);
+    storage = await openDatabase(options.dataDir, options.databaseUrl);
+    await putSetting(storage.kysely, 'adminKovraId', options.adminKovraId);
   } catch (error) {
     unlock();
     throw error;
   }
-  putSetting(db, 'adminKovraId', options.adminKovraId);
   const ctx: ServerContext = {
-    db,
+    db: storage.kysely,
+    engine: storage.engine,
+    storage,
     dataDir: options.dataDir,
+    uploadsDir: resolve(options.uploadsDir ?? join(options.dataDir, 'uploads')),
     apiKey: options.apiKey,
     adminKovraId: options.adminKovraId,
     tokenTtlMs: ttlHours * 3600 * 1000,
@@ -100,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('authUser', null);
   app.decorateRequest('idempotency', null);
   app.addHook('onClose', async () => {
-    db.close();
+    await storage.close();
     unlock();
   });
 

@@ -77,14 +77,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const count = (table: string) =>
-  (server.app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const userId = (kovraId: string) =>
-  (
-    server.app.serverContext.db.prepare('SELECT user_id FROM users WHERE kovra_id = ?').get(kovraId) as {
-      user_id: number;
-    }
-  ).user_id;
+const count = (table: string) => server.rows(table);
+const userId = async (kovraId: string) =>
+  (await server.sql<{ user_id: number }>('SELECT user_id FROM users WHERE kovra_id = ?', kovraId))[0].user_id;
 
 describe('blitz list paging', () => {
   it('pages 23 records 10/10/3, newest first, at the doubled-slash path the app asks for', async () => {
@@ -158,7 +153,7 @@ describe('create, update and delete', () => {
       peck_cia: 0,
       total_damages: 6,
       draw_index: 0.5952380952380952,
-      user_id: userId('67890'),
+      user_id: await userId('67890'),
     });
     expect(Object.keys(record)).toHaveLength(26);
     expect(record.created_at).toMatch(ISO_UTC);
@@ -173,7 +168,7 @@ describe('create, update and delete', () => {
       blitz_id: id,
       description: 'editada',
       total_received: 500.5,
-      user_id: userId('67890'),
+      user_id: await userId('67890'),
       created_at: record.created_at,
     });
     expect(updated.json.result.updated_at >= record.created_at).toBe(true);
@@ -264,12 +259,12 @@ describe('bad bodies', () => {
     ],
   ])('refuses %s with 400 and writes nothing', async (_, path, body) => {
     const table = path.split('/')[3];
-    const before = count(table);
+    const before = await count(table);
     const reply = await server.call('POST', path, { token: maria, body });
     expect(reply.status).toBe(400);
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toMatch(/^Dados inválidos/);
-    expect(count(table)).toBe(before);
+    expect(await count(table)).toBe(before);
   });
 
   it.each([
@@ -296,16 +291,16 @@ describe('bad bodies', () => {
     ['a lone surrogate in a key', '/app/api/reselections/', { ...reselectionBody, '\udc00': 1 }],
   ])('refuses %s with 400 and writes nothing', async (_, path, body) => {
     const table = path.split('/')[3];
-    const before = count(table);
+    const before = await count(table);
     const reply = await server.call('POST', path, { token: maria, body });
     expect(reply.status).toBe(400);
     expect(reply.json).toMatchObject({ success: false, result: null });
     expect(reply.json.message).toMatch(/^Dados inválidos/);
-    expect(count(table)).toBe(before);
+    expect(await count(table)).toBe(before);
   });
 
   it('refuses bytes that are not UTF-8, and takes the fall-back codes the app sends', async () => {
-    const before = count('reselections');
+    const before = await count('reselections');
     const json = Buffer.from(JSON.stringify({ ...reselectionBody, description: 'GFA VIDRO XX' }));
     const bad = Buffer.from(json.toString('latin1').replace('XX', '\xff\xfe'), 'latin1');
     const reply = await server.app.inject({
@@ -319,7 +314,7 @@ describe('bad bodies', () => {
       success: false,
       message: 'Dados inválidos: texto com caracteres inválidos',
     });
-    expect(count('reselections')).toBe(before);
+    expect(await count('reselections')).toBe(before);
 
     for (const [path, body] of [
       ['/app/api/blitz/', { ...blitzBody(), shift: 99, code: 100 }],
@@ -346,10 +341,8 @@ describe('bad bodies', () => {
       body: { ...blitzBody('estragada'), pallet: '2' },
     });
     expect(bad.status).toBe(400);
-    const row = server.app.serverContext.db
-      .prepare('SELECT description FROM blitz WHERE blitz_id = ?')
-      .get(id);
-    expect(row).toEqual({ description: 'intacta' });
+    const rows = await server.sql('SELECT description FROM blitz WHERE blitz_id = ?', id);
+    expect(rows).toEqual([{ description: 'intacta' }]);
   });
 
   it('answers an unknown route in the envelope', async () => {
@@ -362,8 +355,8 @@ describe('bad bodies', () => {
 describe('who may change or delete a record', () => {
   const create = async (token: string, path = '/app/api/reselections/') =>
     (await server.call('POST', path, { token, body: reselectionBody })).json.result.reselection_id as number;
-  const stored = (id: number) =>
-    server.app.serverContext.db.prepare('SELECT received FROM reselections WHERE reselection_id = ?').get(id);
+  const stored = async (id: number) =>
+    (await server.sql('SELECT received FROM reselections WHERE reselection_id = ?', id))[0];
   const change = (token: string, id: number, base = '/app/api/reselections') =>
     server.call('PUT', `${base}/${id}`, { token, body: { ...reselectionBody, received: 1 } });
   const remove = (token: string, id: number, base = '/app/api/reselections') =>
@@ -373,7 +366,7 @@ describe('who may change or delete a record', () => {
     const id = await create(joao);
     expect((await change(joao, id)).json).toMatchObject({ success: true, result: { received: 1 } });
     expect((await remove(joao, id)).json.success).toBe(true);
-    expect(stored(id)).toBeUndefined();
+    expect(await stored(id)).toBeUndefined();
   });
 
   it('refuses anyone else with 403 and changes nothing', async () => {
@@ -386,14 +379,14 @@ describe('who may change or delete a record', () => {
         result: null,
       });
     }
-    expect(stored(id)).toEqual({ received: 100 });
+    expect(await stored(id)).toEqual({ received: 100 });
   });
 
   it('lets the administrator change and delete anybody’s record', async () => {
     const id = await create(joao);
     expect((await change(maria, id)).json.success).toBe(true);
     expect((await remove(maria, id)).json.success).toBe(true);
-    expect(stored(id)).toBeUndefined();
+    expect(await stored(id)).toBeUndefined();
   });
 
   it('keeps a deletion narrowed to the administrator from the author too', async () => {
@@ -402,7 +395,7 @@ describe('who may change or delete a record', () => {
     const refused = await remove(joao, id, '/admin-only/api/reselections');
     expect(refused.status).toBe(403);
     expect(refused.json.message).toBe('Somente o administrador pode excluir este registro');
-    expect(stored(id)).toEqual({ received: 1 });
+    expect(await stored(id)).toEqual({ received: 1 });
     expect((await remove(maria, id, '/admin-only/api/reselections')).json.success).toBe(true);
   });
 });
@@ -452,20 +445,20 @@ describe('a resent write', () => {
     });
 
   it('with the same Idempotency-Key makes one record and gets the first answer again', async () => {
-    const before = count('reselections');
+    const before = await count('reselections');
     const first = await send('rascunho-1');
     const again = await send('rascunho-1');
     expect(first.statusCode).toBe(201);
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
     expect(again.headers['idempotent-replayed']).toBe('true');
-    expect(count('reselections')).toBe(before + 1);
+    expect(await count('reselections')).toBe(before + 1);
 
     // Another user's key of the same text is another key.
     expect((await send('rascunho-1', reselectionBody, joao)).json().result.reselection_id).not.toBe(
       first.json().result.reselection_id,
     );
-    expect(count('reselections')).toBe(before + 2);
+    expect(await count('reselections')).toBe(before + 2);
   });
 
   it('refuses the key with another body, and lets a refused write be tried again', async () => {

@@ -1,8 +1,7 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './core_api.ts';
 import { migrations } from './db.ts';
-import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
+import { forget, onPostgres, startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
 const login = (kovraId: unknown, birthdate: unknown) => ({
   body: { kovraId, birthdate, app: 'tarvo', so: 'android', version: '1.0.0' },
@@ -14,8 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const count = (table: string) =>
-  (server.app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) => server.rows(table);
 
 describe('sign-in', () => {
   it('answers the seeded employee with the user record the app reads', async () => {
@@ -42,13 +40,10 @@ describe('sign-in', () => {
 
   it('stores neither the birth date nor the token in the clear', async () => {
     const token = await server.signIn('67890', '15/08/1985');
-    const db = server.app.serverContext.db;
-    const user = db.prepare("SELECT birthdate_hash FROM users WHERE kovra_id = '67890'").get() as {
-      birthdate_hash: string;
-    };
+    const [user] = await server.sql("SELECT birthdate_hash FROM users WHERE kovra_id = '67890'");
     expect(user.birthdate_hash).toMatch(/^scrypt\$/);
     expect(user.birthdate_hash).not.toContain('1985');
-    expect(db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(token)).toBeUndefined();
+    expect(await server.sql('SELECT 1 AS found FROM tokens WHERE token_hash = ?', token)).toEqual([]);
   });
 
   it.each([
@@ -85,8 +80,8 @@ describe('sign-in', () => {
 });
 
 describe('sign-in attempt limit', () => {
-  beforeEach(() => {
-    server.app.serverContext.db.exec('DELETE FROM login_failures');
+  beforeEach(async () => {
+    await server.exec('DELETE FROM login_failures');
   });
   const wrong = (id: string) => server.call('POST', '/core/api/auth/login', login(id, '31/12/1999'));
   const right = (id: string, date: string) => server.call('POST', '/core/api/auth/login', login(id, date));
@@ -100,9 +95,7 @@ describe('sign-in attempt limit', () => {
     expect((await right('67890', '15/08/1985')).json.success).toBe(true);
 
     // The window passes.
-    server.app.serverContext.db
-      .prepare('UPDATE login_failures SET failed_at = failed_at - ?')
-      .run(LOGIN_WINDOW_MS);
+    await server.exec('UPDATE login_failures SET failed_at = failed_at - ?', LOGIN_WINDOW_MS);
     expect((await right('12345', '01/02/1990')).json.success).toBe(true);
   });
 
@@ -120,8 +113,8 @@ describe('sign-in attempt limit', () => {
 });
 
 describe('limits by address', () => {
-  beforeEach(() => {
-    server.app.serverContext.db.exec('DELETE FROM login_failures');
+  beforeEach(async () => {
+    await server.exec('DELETE FROM login_failures');
   });
   const from = (app: TestServer['app'], remoteAddress: string, url: string, payload: unknown) =>
     app
@@ -147,7 +140,7 @@ describe('limits by address', () => {
     expect((await signInFrom(server.app, '198.51.100.20', '12345', '01/02/1990')).json.success).toBe(true);
 
     // Four minutes later the lock has six left.
-    server.app.serverContext.db.prepare('UPDATE login_failures SET failed_at = failed_at - ?').run(240_000);
+    await server.exec('UPDATE login_failures SET failed_at = failed_at - ?', 240_000);
     const later = await signInFrom(server.app, attacker, '12345', '01/02/1990');
     expect(later.retryAfter).toBeGreaterThan(LOGIN_WINDOW_MS / 1000 - 245);
     expect(later.retryAfter).toBeLessThanOrEqual(LOGIN_WINDOW_MS / 1000 - 240);
@@ -200,8 +193,7 @@ describe('limits by address', () => {
       const refused = await register('203.0.113.9', 3);
       expect(refused).toMatchObject({ status: 403, json: { success: false } });
       expect(refused.retryAfter).toBeGreaterThan(3500);
-      const users = strict.app.serverContext.db.prepare('SELECT COUNT(*) AS n FROM users').pluck().get();
-      expect(users).toBe(4);
+      expect(await strict.rows('users')).toBe(4);
       expect((await register('198.51.100.20', 3)).status).toBe(201);
     } finally {
       await strict.close();
@@ -220,7 +212,7 @@ describe('token check', () => {
 
   it('refuses an expired token, here and on the app API', async () => {
     const token = await server.signIn();
-    server.app.serverContext.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
+    await server.exec('UPDATE tokens SET expires_at = ?', Date.now() - 1);
     for (const reply of [
       await verify(token),
       await server.call('GET', '/app/api/blitz//?perPage=10&page=1', { token }),
@@ -320,12 +312,12 @@ describe('companies and partner registration', () => {
     ['a birth date in the future', { birthdate: '01/01/2999', company_id: '1' }],
     ['a missing name', { name: undefined, company_id: '1' }],
   ])('refuses %s and stores nothing', async (_, fields) => {
-    const before = count('users');
+    const before = await count('users');
     const reply = await register({ email: 'novo@parceiro.example', ...fields });
     expect(reply.status).toBe(400);
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toBeTruthy();
-    expect(count('users')).toBe(before);
+    expect(await count('users')).toBe(before);
   });
 });
 
@@ -335,9 +327,7 @@ describe('options', () => {
     try {
       const before = Date.now();
       await short.signIn();
-      const { expires_at } = short.app.serverContext.db.prepare('SELECT expires_at FROM tokens').get() as {
-        expires_at: number;
-      };
+      const [{ expires_at }] = await short.sql<{ expires_at: number }>('SELECT expires_at FROM tokens');
       expect(expires_at - before).toBeGreaterThanOrEqual(2 * 3600_000 - 1000);
       expect(expires_at - before).toBeLessThanOrEqual(2 * 3600_000 + 5000);
     } finally {
@@ -351,22 +341,24 @@ describe('database', () => {
   it('keeps its data and seeds only once across restarts', async () => {
     const first = await startServer();
     const token = await first.signIn();
-    const db = first.app.serverContext.db;
-    const companies = (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n;
+    const companies = await first.rows('companies');
     await first.close(true);
 
     const second = await startServer({ dataDir: first.dataDir });
     try {
-      const again = second.app.serverContext.db;
-      expect(again.pragma('user_version', { simple: true })).toBe(migrations.at(-1)?.version);
-      expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect((again.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(companies);
-      expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(2);
+      const [{ version }] = await second.sql('SELECT MAX(version) AS version FROM schema_steps');
+      expect(version).toBe(migrations.at(-1)?.version);
+      if (!onPostgres) {
+        expect(await second.sql('PRAGMA user_version')).toEqual([{ user_version: version }]);
+        expect(await second.sql('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+      }
+      expect(await second.rows('companies')).toBe(companies);
+      expect(await second.rows('users')).toBe(2);
       const verify = await second.call('GET', '/core/api/auth/verify-token/', { token });
       expect(verify.json.success).toBe(true);
     } finally {
       await second.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      await forget(first.dataDir);
     }
   });
 });

@@ -5,6 +5,9 @@ import type { ServerContext } from './http/context.ts';
 import { ok, refuse } from './http/envelope.ts';
 import { Refusal } from './http/errors.ts';
 import { noStore } from './http/headers.ts';
+import { databaseRateStore } from './http/rate_store.ts';
+import { all, get, run } from './storage/database.ts';
+import { byteOrder, failureOf } from './storage/engine.ts';
 import { burnVerification, hashSecret, newToken, tokenHash, verifySecret } from './security.ts';
 
 /**
@@ -81,6 +84,7 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   // Per address, across ids; answered 403, inside the status range of the app's calls.
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateStore(db),
     errorResponseBuilder: (request: FastifyRequest) =>
       new Refusal(
         403,
@@ -92,20 +96,19 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   const perAddress = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
   // The oldest failure that still counts towards the lock: the lock lifts when it leaves the window.
-  const lockingFailure = db
-    .prepare(
-      `SELECT failed_at FROM login_failures WHERE login_key = ? AND failed_at > ?
-       ORDER BY failed_at DESC LIMIT 1 OFFSET ${LOGIN_MAX_FAILURES - 1}`,
-    )
-    .pluck();
-  const addFailure = db.prepare('INSERT INTO login_failures (login_key, failed_at) VALUES (?, ?)');
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE login_key = ?');
-  const purgeFailures = db.prepare('DELETE FROM login_failures WHERE failed_at <= ?');
-  const userByKovraId = db.prepare('SELECT * FROM users WHERE kovra_id = ?');
-  const addToken = db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const purgeTokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  const lockingFailure = async (key: string, since: number) =>
+    (
+      await get<{ failed_at: number }>(
+        db,
+        `SELECT failed_at FROM login_failures WHERE login_key = ? AND failed_at > ?
+         ORDER BY failed_at DESC LIMIT 1 OFFSET ${LOGIN_MAX_FAILURES - 1}`,
+        key,
+        since,
+      )
+    )?.failed_at;
+  // Ids compare without case (as SQLite's NOCASE does), on either engine.
+  const userByKovraId = (kovraId: string) =>
+    get<UserRow>(db, 'SELECT * FROM users WHERE lower(kovra_id) = lower(?)', kovraId);
 
   const signInConfig = perAddress(ctx.limits.signInsPerMinute, 60_000);
   app.post(
@@ -116,28 +119,35 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
       const kovraId = body.kovraId.trim();
       const key = `${request.ip} ${kovraId.toLowerCase()}`;
       const now = Date.now();
-      purgeFailures.run(now - LOGIN_WINDOW_MS);
-      const locking = lockingFailure.get(key, now - LOGIN_WINDOW_MS) as number | undefined;
+      await run(db, 'DELETE FROM login_failures WHERE failed_at <= ?', now - LOGIN_WINDOW_MS);
+      const locking = await lockingFailure(key, now - LOGIN_WINDOW_MS);
       if (locking !== undefined) {
         reply.header('Retry-After', String(Math.max(1, Math.ceil((locking + LOGIN_WINDOW_MS - now) / 1000))));
         // 403 keeps the refusal inside the status range the app's sign-in call reads.
         return refuse(reply, 403, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
       }
       // Counted before the slow check, so parallel guesses see each other; a success clears it.
-      addFailure.run(key, now);
-      const user = userByKovraId.get(kovraId) as UserRow | undefined;
+      await run(db, 'INSERT INTO login_failures (login_key, failed_at) VALUES (?, ?)', key, now);
+      const user = await userByKovraId(kovraId);
       const birthdate = body.birthdate.trim();
       const valid = user
         ? await verifySecret(birthdate, user.birthdate_hash)
         : await burnVerification(birthdate);
       if (!user || !valid) return refuse(reply, 401, 'Usuário ou data de nascimento inválidos');
       if (user.active !== 1) return refuse(reply, 401, 'Usuário inativo');
-      clearFailures.run(key);
+      await run(db, 'DELETE FROM login_failures WHERE login_key = ?', key);
 
       const token = newToken();
       const at = new Date(now).toISOString();
-      purgeTokens.run(now);
-      addToken.run(tokenHash(token), user.user_id, at, now + ctx.tokenTtlMs);
+      await run(db, 'DELETE FROM tokens WHERE expires_at <= ?', now);
+      await run(
+        db,
+        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        tokenHash(token),
+        user.user_id,
+        at,
+        now + ctx.tokenTtlMs,
+      );
       return ok('Login efetuado com sucesso', {
         user_id: user.user_id,
         kovra_id: user.kovra_id,
@@ -163,23 +173,18 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
     return ok('Token válido', { user_id: user.userId, kovra_id: user.kovraId, name: user.name });
   });
 
-  const activeCompanies = db.prepare(
-    'SELECT company_id, name, cnpj, address, active FROM companies WHERE active = 1 ORDER BY name COLLATE NOCASE',
-  );
   app.get('/api/companies', async () => {
-    const rows = activeCompanies.all() as { active: number }[];
+    const rows = await all<{ active: number }>(
+      db,
+      `SELECT company_id, name, cnpj, address, active FROM companies WHERE active = 1
+       ORDER BY lower(name)${byteOrder(ctx.engine)}, company_id`,
+    );
     return ok(
       'Empresas obtidas com sucesso',
       rows.map((row) => ({ ...row, active: row.active === 1 })),
     );
   });
 
-  const companyById = db.prepare('SELECT company_id FROM companies WHERE company_id = ? AND active = 1');
-  const userByEmail = db.prepare('SELECT user_id FROM users WHERE email = ? OR kovra_id = ?');
-  const addPartner = db.prepare(
-    `INSERT INTO users (kovra_id, name, username, email, birthdate_hash, company_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const registerConfig = perAddress(ctx.limits.registrationsPerHour, 3600_000);
   app.post(
     '/api/users/company',
@@ -193,17 +198,38 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
       if (!EMAIL.test(email)) return refuse(reply, 400, 'E-mail inválido');
       if (!isBirthDate(birthdate)) return refuse(reply, 400, 'Data de nascimento inválida');
       const companyId = /^[0-9]{1,15}$/.test(body.company_id) ? Number(body.company_id) : null;
-      if (companyId === null || !companyById.get(companyId))
-        return refuse(reply, 400, 'Empresa não encontrada');
-      if (userByEmail.get(email, email)) return refuse(reply, 400, 'E-mail já cadastrado');
+      const company =
+        companyId === null
+          ? undefined
+          : await get(db, 'SELECT company_id FROM companies WHERE company_id = ? AND active = 1', companyId);
+      if (!company) return refuse(reply, 400, 'Empresa não encontrada');
+      const taken = await get(
+        db,
+        'SELECT user_id FROM users WHERE lower(email) = lower(?) OR lower(kovra_id) = lower(?)',
+        email,
+        email,
+      );
+      if (taken) return refuse(reply, 400, 'E-mail já cadastrado');
 
       const hash = await hashSecret(birthdate);
       const at = new Date().toISOString();
       try {
-        const { lastInsertRowid } = addPartner.run(email, name, email, email, hash, companyId, at, at);
+        const added = await get<{ user_id: number }>(
+          db,
+          `INSERT INTO users (kovra_id, name, username, email, birthdate_hash, company_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING user_id`,
+          email,
+          name,
+          email,
+          email,
+          hash,
+          companyId,
+          at,
+          at,
+        );
         return reply.code(201).send(
           ok('Usuário cadastrado com sucesso', {
-            user_id: Number(lastInsertRowid),
+            user_id: Number(added?.user_id),
             kovra_id: email,
             name,
             email,
@@ -213,7 +239,7 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
         );
       } catch (error) {
         // A registration of the same e-mail that won the race while the hash was computed.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (failureOf(error) === 'unique') {
           return refuse(reply, 400, 'E-mail já cadastrado');
         }
         throw error;

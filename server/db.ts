@@ -1,27 +1,35 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { all, type Database, type EngineName, type Executor, get, openStorage, run } from './storage/database.ts';
+import { beginExclusive, hasTable, schemaStatements } from './storage/engine.ts';
 import { hashSecretSync } from './security.ts';
 
-export type Db = Database.Database;
+export type { Database } from './storage/database.ts';
 
 /**
  * One schema step. Steps run in version order and `schema_steps` records each one done, so a
- * step never runs twice (`PRAGMA user_version` holds the highest). Append new steps; never edit
- * a released one.
+ * step never runs twice (on SQLite `PRAGMA user_version` holds the highest too). Append new
+ * steps; never edit a released one. Schema text is written in SQLite's words: `schema` gives it
+ * in the engine's own.
  */
 export interface Migration {
   version: number;
-  up: (db: Db) => void;
+  up: (db: Executor, engine: EngineName) => Promise<void>;
 }
 
 const now = () => new Date().toISOString();
 
+/** Runs schema text (statements ended by ";") on the engine. */
+export async function schema(db: Executor, engine: EngineName, text: string): Promise<void> {
+  for (const statement of schemaStatements(engine, text)) await run(db, statement);
+}
+
 export const migrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    up: (db, engine) =>
+      schema(
+        db,
+        engine,
+        `
         CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
         CREATE TABLE companies (
           company_id INTEGER PRIMARY KEY,
@@ -115,50 +123,57 @@ export const migrations: Migration[] = [
           created_at TEXT NOT NULL,
           updated_at TEXT NOT NULL
         );
-      `),
+      `,
+      ),
   },
   {
     // Demo data of a fresh install: two employees and the partner companies (CNPJs with wrong
     // check digits, so they cannot be anybody's).
     version: 2,
-    up: (db) => {
+    up: async (db) => {
       const at = now();
-      const company = db.prepare(
-        'INSERT INTO companies (name, cnpj, address, active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-      );
-      company.run(
+      const company = (...values: string[]) =>
+        run(
+          db,
+          'INSERT INTO companies (name, cnpj, address, active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+          ...values,
+        );
+      await company(
         'Transportes Andorinha Ltda.',
         '12.345.678/0001-90',
         'Rua das Palmeiras, 120, Recife - PE',
         at,
         at,
       );
-      company.run(
+      await company(
         'Logística Serra Azul S.A.',
         '23.456.789/0001-01',
         'Av. do Contorno, 4500, Betim - MG',
         at,
         at,
       );
-      company.run(
+      await company(
         'Manutenção Ipê Branco ME',
         '34.567.890/0001-12',
         'Rua Ipê Branco, 77, Jundiaí - SP',
         at,
         at,
       );
-      company.run(
+      await company(
         'Vidraria Lagoa Clara Ltda.',
         '45.678.901/0001-23',
         'Rod. BR-101, km 32, Joinville - SC',
         at,
         at,
       );
-      const user = db.prepare(
-        `INSERT INTO users (kovra_id, name, username, email, birthdate_hash, leader, areas, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      user.run(
+      const user = (...values: unknown[]) =>
+        run(
+          db,
+          `INSERT INTO users (kovra_id, name, username, email, birthdate_hash, leader, areas, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ...values,
+        );
+      await user(
         '12345',
         'Maria Souza',
         'maria.souza',
@@ -169,7 +184,7 @@ export const migrations: Migration[] = [
         at,
         at,
       );
-      user.run(
+      await user(
         '67890',
         'João Pereira',
         'joao.pereira',
@@ -185,8 +200,11 @@ export const migrations: Migration[] = [
   {
     // Red seals with their reworks, Dovaru evaluations, blocked trucks and PTL records, with demo rows.
     version: 3,
-    up: (db) => {
-      db.exec(`
+    up: async (db, engine) => {
+      await schema(
+        db,
+        engine,
+        `
         CREATE TABLE rezeda (
           rezeda_id INTEGER PRIMARY KEY,
           expire_at TEXT NOT NULL,
@@ -268,15 +286,19 @@ export const migrations: Migration[] = [
         CREATE INDEX dovaru_user ON dovaru (user_id);
         CREATE INDEX block_truck_user ON block_truck (user_id);
         CREATE INDEX ptl_user ON ptl (user_id);
-      `);
-      seedModules(db);
+      `,
+      );
+      await seedModules(db);
     },
   },
   {
     // First answers of writes sent with an Idempotency-Key, kept for their repeats.
     version: 4,
-    up: (db) =>
-      db.exec(`
+    up: (db, engine) =>
+      schema(
+        db,
+        engine,
+        `
         CREATE TABLE idempotency (
           key TEXT NOT NULL,
           user_id INTEGER NOT NULL,
@@ -288,7 +310,22 @@ export const migrations: Migration[] = [
           PRIMARY KEY (key, user_id, route)
         );
         CREATE INDEX idempotency_created ON idempotency (created_at);
-      `),
+      `,
+      ),
+  },
+  {
+    // Calls counted per route and address for the sign-in and registration limits, in the database
+    // so that every server process on it counts the same calls.
+    version: 5,
+    up: (db, engine) =>
+      schema(
+        db,
+        engine,
+        `
+        CREATE TABLE rate_limits (bucket TEXT PRIMARY KEY, hits INTEGER NOT NULL, resets_at INTEGER NOT NULL);
+        CREATE INDEX rate_limits_resets ON rate_limits (resets_at);
+      `,
+      ),
   },
   {
     // The supervisors' panel reads every module by creation day.
@@ -308,10 +345,11 @@ export const migrations: Migration[] = [
 ];
 
 /** Demo rows of the four modules, by the two demo employees, oldest first. */
-function seedModules(db: Db): void {
-  const userOf = db.prepare('SELECT user_id FROM users WHERE kovra_id = ?').pluck();
-  const maria = userOf.get('12345') as number | undefined;
-  const joao = userOf.get('67890') as number | undefined;
+async function seedModules(db: Executor): Promise<void> {
+  const userOf = async (kovraId: string) =>
+    (await get<{ user_id: number }>(db, 'SELECT user_id FROM users WHERE kovra_id = ?', kovraId))?.user_id;
+  const maria = await userOf('12345');
+  const joao = await userOf('67890');
   if (maria === undefined || joao === undefined) return;
   const start = Date.now() - 40 * 86_400_000;
   let step = 0;
@@ -320,24 +358,30 @@ function seedModules(db: Db): void {
   const day = (iso: string, days: number) =>
     new Date(Date.parse(iso) + days * 86_400_000).toISOString().slice(0, 10);
 
-  const seal = db.prepare(
-    `INSERT INTO rezeda (expire_at, product, deposit, pallets, reason, status, user_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const rework = db.prepare(
-    `INSERT INTO reworks (rezeda_id, made_pa_at, line_pa, qtd_damage_pa, made_ar_at, qtd_replace_ar, line_ar,
+  const seal = async (...values: unknown[]) =>
+    (await get<{ rezeda_id: number }>(
+      db,
+      `INSERT INTO rezeda (expire_at, product, deposit, pallets, reason, status, user_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING rezeda_id`,
+      ...values,
+    )) as { rezeda_id: number };
+  const rework = (...values: unknown[]) =>
+    run(
+      db,
+      `INSERT INTO reworks (rezeda_id, made_pa_at, line_pa, qtd_damage_pa, made_ar_at, qtd_replace_ar, line_ar,
        expire_ar_at, origin, local_damage_1, local_damage_2, damages, comment, remount_collect, image, user_id,
        created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
-  );
+      ...values,
+    );
   const deposits = ['Depósito 1', 'Depósito 2', 'Depósito 3', 'Armazém Norte'];
   // 12 open seals (more than one page), 5 with a rework, 4 finished.
   const statuses = [3, 3, 2, 3, 1, 2, 1, 3, 2, 1, 1, 2, 1, 1, 2, 1, 1, 1, 1, 1, 1];
-  statuses.forEach((status, i) => {
+  for (const [i, status] of statuses.entries()) {
     const at = nextAt();
     const author = i % 3 === 0 ? joao : maria;
     const product = [1, 5, 13, 18, 22, 40, 57][i % 7];
-    const { lastInsertRowid } = seal.run(
+    const { rezeda_id } = await seal(
       day(at, 120 + i * 5),
       product,
       deposits[i % deposits.length],
@@ -348,12 +392,12 @@ function seedModules(db: Db): void {
       at,
       at,
     );
-    if (status === 1) return;
+    if (status === 1) continue;
     const reworkAt = nextAt();
     const madePa = `${day(at, -30)} 0${i % 10}:15:00`;
     const withAr = i % 2 === 0;
-    rework.run(
-      lastInsertRowid,
+    await rework(
+      rezeda_id,
       madePa,
       1 + (i % 5),
       4 + i,
@@ -371,17 +415,20 @@ function seedModules(db: Db): void {
       reworkAt,
       reworkAt,
     );
-  });
+  }
 
-  const dovaru = db.prepare(
-    `INSERT INTO dovaru (shift, sku, packing, channel, origin, shipping, qtd_pallets, damages, user_id,
+  const dovaru = (...values: unknown[]) =>
+    run(
+      db,
+      `INSERT INTO dovaru (shift, sku, packing, channel, origin, shipping, qtd_pallets, damages, user_id,
        created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+      ...values,
+    );
   const carriers = ['Transportes Andorinha', 'Logística Serra Azul', 'Frota própria'];
   for (let i = 0; i < 6; i++) {
     const at = nextAt();
-    dovaru.run(
+    await dovaru(
       1 + (i % 3),
       [2, 9, 14, 20, 26, 33][i],
       1 + (i % 6),
@@ -396,15 +443,18 @@ function seedModules(db: Db): void {
     );
   }
 
-  const truck = db.prepare(
-    `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id,
+  const truck = (...values: unknown[]) =>
+    run(
+      db,
+      `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id,
        created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+      ...values,
+    );
   const plates = ['ABC1D23', 'QRT4E56', 'MNO7F89', 'XYZ2G34', 'KLM5H67'];
-  plates.forEach((plate, i) => {
+  for (const [i, plate] of plates.entries()) {
     const at = nextAt();
-    truck.run(
+    await truck(
       plate,
       1 + i * 6,
       1 + (i % 4),
@@ -418,15 +468,18 @@ function seedModules(db: Db): void {
       at,
       at,
     );
-  });
+  }
 
-  const ptl = db.prepare(
-    `INSERT INTO ptl (line, shift, sku, type, damages, troubles, user_id, created_at, updated_at)
+  const ptl = (...values: unknown[]) =>
+    run(
+      db,
+      `INSERT INTO ptl (line, shift, sku, type, damages, troubles, user_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+      ...values,
+    );
   for (let i = 0; i < 6; i++) {
     const at = nextAt();
-    ptl.run(
+    await ptl(
       1 + (i % 3),
       1 + (i % 3),
       [1, 4, 18, 24, 57, 62][i],
@@ -440,89 +493,80 @@ function seedModules(db: Db): void {
   }
 }
 
-/** How long a request waits for a write lock held elsewhere before it is answered 503. */
-export const BUSY_TIMEOUT_MS = 250;
-
-/** Opens (creating when needed) `dataDir/kovra.db` in WAL mode and brings its schema up to date. */
-export function openDatabase(dataDir: string, steps: Migration[] = migrations): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'kovra.db'));
+/**
+ * Opens the servers' database (PostgreSQL when `databaseUrl` names one, else `dataDir/kovra.db`)
+ * and brings its schema up to date.
+ */
+export async function openDatabase(
+  dataDir: string,
+  databaseUrl?: string,
+  steps: Migration[] = migrations,
+): Promise<Database> {
+  const db = openStorage(dataDir, databaseUrl);
   try {
-    // At start a longer wait is fine: nothing is being served yet.
-    db.pragma('busy_timeout = 5000');
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    migrate(db, steps);
-    // better-sqlite3 waits synchronously: a long wait would stall every request of the process.
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    await migrate(db, steps);
+    db.serving();
     return db;
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }
 
 /**
- * Runs the steps not yet applied, in version order, all in one immediate transaction: the record
- * of applied steps is read under the write lock, so two processes never run one step twice. A
- * step of a lower version that arrives later than a higher one is still applied.
+ * Runs the steps not yet applied, in version order, all in one transaction that holds the schema
+ * for this process alone (SQLite's write lock, PostgreSQL's advisory lock): the record of applied
+ * steps is read under it, so two processes never run one step twice. A step of a lower version
+ * that arrives later than a higher one is still applied.
  */
-export function migrate(db: Db, steps: Migration[]): void {
-  db.transaction(() => {
-    const current = db.pragma('user_version', { simple: true }) as number;
-    const known = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_steps'")
-      .get();
-    if (!known) {
-      db.exec('CREATE TABLE schema_steps (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-      // A database from before this record: every step up to its version was applied.
-      const mark = db.prepare('INSERT INTO schema_steps (version, applied_at) VALUES (?, ?)');
-      for (const step of steps) if (step.version <= current) mark.run(step.version, now());
+export async function migrate(database: Database, steps: Migration[]): Promise<void> {
+  const { engine } = database;
+  await database.kysely.connection().execute(async (db) => {
+    await beginExclusive(engine, db);
+    try {
+      const userVersion = async () =>
+        engine === 'sqlite'
+          ? ((await get<{ user_version: number }>(db, 'PRAGMA user_version'))?.user_version ?? 0)
+          : 0;
+      const current = await userVersion();
+      if (!(await hasTable(engine, db, 'schema_steps'))) {
+        await run(db, 'CREATE TABLE schema_steps (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+        // A database from before this record: every step up to its version was applied.
+        for (const step of steps) {
+          if (step.version <= current) await recordStep(db, step.version);
+        }
+      }
+      const applied = new Set(
+        (await all<{ version: number }>(db, 'SELECT version FROM schema_steps')).map((r) => r.version),
+      );
+      let highest = current;
+      for (const step of [...steps].sort((a, b) => a.version - b.version)) {
+        if (applied.has(step.version)) continue;
+        await step.up(db, engine);
+        await recordStep(db, step.version);
+        highest = Math.max(highest, Math.trunc(step.version));
+      }
+      if (engine === 'sqlite' && highest !== current) await run(db, `PRAGMA user_version = ${highest}`);
+      await run(db, 'COMMIT');
+    } catch (error) {
+      await run(db, 'ROLLBACK').catch(() => {});
+      throw error;
     }
-    const applied = new Set(db.prepare('SELECT version FROM schema_steps').pluck().all() as number[]);
-    const record = db.prepare('INSERT INTO schema_steps (version, applied_at) VALUES (?, ?)');
-    let highest = current;
-    for (const step of [...steps].sort((a, b) => a.version - b.version)) {
-      if (applied.has(step.version)) continue;
-      step.up(db);
-      record.run(step.version, now());
-      highest = Math.max(highest, Math.trunc(step.version));
-    }
-    if (highest !== current) db.pragma(`user_version = ${highest}`);
-  }).immediate();
+  });
 }
 
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
-  return row?.value;
+const recordStep = (db: Executor, version: number) =>
+  run(db, 'INSERT INTO schema_steps (version, applied_at) VALUES (?, ?)', version, now());
+
+export async function getSetting(db: Executor, key: string): Promise<string | undefined> {
+  return (await get<{ value: string }>(db, 'SELECT value FROM settings WHERE key = ?', key))?.value;
 }
 
-export function putSetting(db: Db, key: string, value: string): void {
-  db.prepare(
+export async function putSetting(db: Executor, key: string, value: string): Promise<void> {
+  await run(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
-
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/**
- * The prepared statement for `sql` on `db`, prepared once and then reused (hot request paths).
- * A `raw` one answers rows as arrays of values, in column order.
- */
-export function prepared(db: Db, sql: string, raw = false): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  const key = raw ? `raw ${sql}` : sql;
-  let statement = cache.get(key);
-  if (!statement) {
-    statement = db.prepare(sql);
-    if (raw) statement.raw(true);
-    cache.set(key, statement);
-  }
-  return statement;
+    key,
+    value,
+  );
 }

@@ -3,7 +3,7 @@
  * Run: node --import tsx server/main.ts   (settings from the environment, then `.env`)
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { buildServer } from './app.ts';
 import { DataDirInUse } from './data_lock.ts';
@@ -15,6 +15,9 @@ const port = Number(process.env.PORT ?? 8080);
 // Loopback unless asked: the development key of `.env` is no secret.
 const host = process.env.HOST || '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? './data');
+// "postgres://…": the database of any number of server processes; unset: SQLite under DATA_DIR.
+const databaseUrl = process.env.DATABASE_URL || undefined;
+const uploadsDir = resolve(process.env.UPLOADS_DIR || join(dataDir, 'uploads'));
 const apiKey = process.env.VITE_API_KEY ?? '';
 if (!apiKey) {
   console.error('VITE_API_KEY is not set (see .env)');
@@ -33,6 +36,8 @@ let app: Awaited<ReturnType<typeof buildServer>>;
 try {
   app = await buildServer({
     dataDir,
+    databaseUrl,
+    uploadsDir,
     apiKey,
     adminKovraId: process.env.VITE_ADMIN_KOVRA_ID ?? '',
     staticDir,
@@ -61,7 +66,8 @@ process.stdout.write(
     existsSync(staticDir)
       ? `Aplicativo web: ${address}/`
       : 'Aplicativo web não compilado: rode "npm run build"',
-    `Dados em ${dataDir}`,
+    databaseUrl ? `Banco de dados PostgreSQL em ${new URL(databaseUrl).host}` : `Dados em ${dataDir}`,
+    `Fotos em ${uploadsDir}`,
     'Login de demonstração: kovraID "12345", data de nascimento "01/02/1990"',
     loopback
       ? 'Só este computador tem acesso. Para abrir à rede, ponha uma chave sua em .env.local ' +

@@ -119,7 +119,7 @@ describe('BlockTruck', () => {
 
     const deleted = await server.call('DELETE', `/app/api/blocktruck/${record.block_id}`, { token: maria });
     expect(deleted.status).toBe(404);
-    expect(server.rows('block_truck')).toBeGreaterThan(0);
+    expect(await server.rows('block_truck')).toBeGreaterThan(0);
   });
 });
 
@@ -163,12 +163,12 @@ describe('bad bodies', () => {
     ['ptl', 'a pallet count sent as text', { ...ptlBody, troubles: '2' }],
   ])('%s: refuses %s with 400 and writes nothing', async (resource, _, body) => {
     const table = resource === 'blocktruck' ? 'block_truck' : resource;
-    const before = server.rows(table);
+    const before = await server.rows(table);
     const reply = await server.call('POST', `/app/api/${resource}/`, { token: maria, body });
     expect(reply.status).toBe(400);
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toMatch(/^Dados inválidos/);
-    expect(server.rows(table)).toBe(before);
+    expect(await server.rows(table)).toBe(before);
   });
 
   it('leaves a record untouched when its update is refused', async () => {
@@ -178,9 +178,7 @@ describe('bad bodies', () => {
       body: { ...truckBody, plate: 'XYZ9Z99', loaded: 'Sim' },
     });
     expect(bad.status).toBe(400);
-    const row = server.app.serverContext.db
-      .prepare('SELECT plate, loaded FROM block_truck WHERE block_id = ?')
-      .get(json.result.block_id);
-    expect(row).toEqual({ plate: 'ABC1D23', loaded: 0 });
+    const rows = await server.sql('SELECT plate, loaded FROM block_truck WHERE block_id = ?', json.result.block_id);
+    expect(rows).toEqual([{ plate: 'ABC1D23', loaded: 0 }]);
   });
 });

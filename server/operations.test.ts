@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, migrations } from './db.ts';
-import { startServer, type TestServer } from './test_server.ts';
+import { migrate, migrations, openDatabase, schema } from './db.ts';
+import { all, type Executor, openPostgres, openSqlite, run } from './storage/database.ts';
+import { hasTable } from './storage/engine.ts';
+import { dropDatabase, freshDatabase, onPostgres, startServer, type TestServer } from './test_server.ts';
 
 /** Runs `node --import tsx` with a script or file; answers its exit code and output. */
 function node(args: string[], env: Record<string, string> = {}) {
@@ -68,7 +70,7 @@ describe('errors', () => {
     const broken = await startServer({ logStream: { write: (line) => logLines.push(line) } });
     try {
       const secret = await broken.signIn();
-      broken.app.serverContext.db.exec('DROP TABLE devolutions');
+      await broken.exec('DROP TABLE devolutions');
       logLines.length = 0;
       const reply = await broken.call('POST', '/app/api/devolutions/', {
         token: secret,
@@ -92,9 +94,9 @@ describe('errors', () => {
       expect(entry).toMatchObject({
         method: 'POST',
         route: '/app/api/devolutions/',
-        errorClass: 'SqliteError',
+        errorClass: onPostgres ? 'DatabaseError' : 'SqliteError',
       });
-      expect(entry.message).toMatch(/no such table/);
+      expect(entry.message).toMatch(onPostgres ? /does not exist/ : /no such table/);
       expect(log).not.toContain(secret);
       expect(log).not.toContain('corpo-que-não-aparece');
     } finally {
@@ -102,7 +104,8 @@ describe('errors', () => {
     }
   });
 
-  it('answers 503 with Retry-After at once while the database is locked elsewhere', async () => {
+  // SQLite's lock of the whole file; PostgreSQL locks rows, and waits for them.
+  it.skipIf(onPostgres)('answers 503 with Retry-After at once while the database is locked elsewhere', async () => {
     const other = new Database(join(server.dataDir, 'kovra.db'));
     try {
       other.exec('BEGIN IMMEDIATE');
@@ -136,8 +139,7 @@ describe('errors', () => {
 
 describe('deep pages', () => {
   it('answers a page far past the last at once, empty, with the true total', async () => {
-    const db = server.app.serverContext.db;
-    const before = (db.prepare('SELECT COUNT(*) AS n FROM blitz').get() as { n: number }).n;
+    const before = await server.rows('blitz');
     const reply = await server.call('GET', '/app/api/blitz//?perPage=100&page=999999999', { token });
     expect(reply.json.result).toEqual({
       data: [],
@@ -153,7 +155,7 @@ describe('deep pages', () => {
   });
 });
 
-describe('data folder', () => {
+describe.skipIf(onPostgres)('data folder', () => {
   it('belongs to one process: a second one says so and exits non-zero', async () => {
     const second = await node(['server/main.ts'], {
       DATA_DIR: server.dataDir,
@@ -175,18 +177,30 @@ describe('data folder', () => {
     }
   });
 
-  it('is migrated once when three processes open a new one together', async () => {
+});
+
+describe('a new database', () => {
+  it('is migrated once when three processes open it together', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kovra-race-'));
+    const url = onPostgres ? await freshDatabase() : undefined;
     try {
-      const script = `import { openDatabase } from './server/db.ts'; openDatabase(${JSON.stringify(dataDir)}).close();`;
+      const script = `import { openDatabase } from './server/db.ts';
+        const db = await openDatabase(${JSON.stringify(dataDir)}, ${JSON.stringify(url)}); await db.close();`;
       const runs = await Promise.all([1, 2, 3].map(() => node(['--input-type=module', '-e', script])));
-      for (const run of runs) expect(run).toMatchObject({ code: 0 });
-      const db = new Database(join(dataDir, 'kovra.db'));
-      expect(db.pragma('user_version', { simple: true })).toBe(migrations.at(-1)?.version);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
-      db.close();
+      for (const result of runs) expect(result).toMatchObject({ code: 0 });
+      const db = await openDatabase(dataDir, url);
+      try {
+        expect(await all(db.kysely, 'SELECT version FROM schema_steps ORDER BY version')).toEqual(
+          migrations.map((m) => ({ version: m.version })),
+        );
+        expect(await all(db.kysely, 'SELECT COUNT(*) AS n FROM users')).toEqual([{ n: 2 }]);
+        expect(await all(db.kysely, 'SELECT COUNT(*) AS n FROM companies')).toEqual([{ n: 4 }]);
+      } finally {
+        await db.close();
+      }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+      if (url) await dropDatabase(url);
     }
   }, 30_000);
 });
@@ -194,24 +208,48 @@ describe('data folder', () => {
 describe('schema steps', () => {
   const step = (version: number) => ({
     version,
-    up: (db: Database.Database) => db.exec(`CREATE TABLE t${version} (x)`),
+    up: (db: Executor, engine: 'sqlite' | 'postgres') => schema(db, engine, `CREATE TABLE t${version} (x INTEGER);`),
   });
-  const tables = (db: Database.Database) =>
-    db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 't%' ORDER BY name").pluck().all();
+  // An empty database of the engine under test, dropped after `work`.
+  async function scratch(work: (db: ReturnType<typeof openSqlite>) => Promise<void>) {
+    const url = onPostgres ? await freshDatabase() : undefined;
+    const db = url ? openPostgres(url) : openSqlite(':memory:');
+    try {
+      await work(db);
+    } finally {
+      await db.close();
+      if (url) await dropDatabase(url);
+    }
+  }
+  const tables = async (db: ReturnType<typeof openSqlite>) => {
+    const found: string[] = [];
+    for (const name of ['t1', 't2', 't3', 't4']) if (await hasTable(db.engine, db.kysely, name)) found.push(name);
+    return found;
+  };
 
-  it('applies a step that arrives after a higher one, and none twice', () => {
-    const db = new Database(':memory:');
-    migrate(db, [step(1), step(2), step(4)]);
-    migrate(db, [step(1), step(2), step(3), step(4)]);
-    expect(tables(db)).toEqual(['t1', 't2', 't3', 't4']);
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
-  });
+  it('applies a step that arrives after a higher one, and none twice', () =>
+    scratch(async (db) => {
+      await migrate(db, [step(1), step(2), step(4)]);
+      await migrate(db, [step(1), step(2), step(3), step(4)]);
+      expect(await tables(db)).toEqual(['t1', 't2', 't3', 't4']);
+      if (!onPostgres) expect(await all(db.kysely, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    }));
 
-  it('takes a database of the old record (user_version only) as having its steps', () => {
-    const db = new Database(':memory:');
-    db.exec('CREATE TABLE t1 (x); CREATE TABLE t2 (x)');
-    db.pragma('user_version = 2');
-    migrate(db, [step(1), step(2), step(3)]);
-    expect(tables(db)).toEqual(['t1', 't2', 't3']);
-  });
+  it('leaves nothing of a run whose step fails', () =>
+    scratch(async (db) => {
+      const failing = { version: 2, up: async () => Promise.reject(new Error('step failed')) };
+      await expect(migrate(db, [step(1), failing])).rejects.toThrow('step failed');
+      expect(await tables(db)).toEqual([]);
+      await migrate(db, [step(1)]);
+      expect(await tables(db)).toEqual(['t1']);
+    }));
+
+  it.skipIf(onPostgres)('takes a database of the old record (user_version only) as having its steps', () =>
+    scratch(async (db) => {
+      await run(db.kysely, 'CREATE TABLE t1 (x)');
+      await run(db.kysely, 'CREATE TABLE t2 (x)');
+      await run(db.kysely, 'PRAGMA user_version = 2');
+      await migrate(db, [step(1), step(2), step(3)]);
+      expect(await tables(db)).toEqual(['t1', 't2', 't3']);
+    }));
 });

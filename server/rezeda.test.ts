@@ -1,8 +1,8 @@
-import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
+import { forget, startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 import { MAX_IMAGE_BYTES } from './uploads.ts';
 
 // The bodies exactly as the app writes them.
@@ -43,7 +43,7 @@ afterAll(async () => {
   // The last test starts the server again on the same folder, which then stays.
   const { dataDir } = server;
   await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await forget(dataDir);
 });
 
 const uploadsDir = () => join(server.dataDir, 'uploads');
@@ -146,11 +146,11 @@ describe('seals', () => {
     ['no pallets', 'POST', '/app/api/rezeda', { ...sealBody, pallets: 0 }],
     ['a date as typed on the form', 'POST', '/app/api/rezeda', { ...sealBody, expireAt: '04/03/2025' }],
   ])('refuses %s with 400', async (_, method, path, body) => {
-    const before = server.rows('rezeda');
+    const before = await server.rows('rezeda');
     const reply = await server.call(method, path, { token: maria, body });
     expect(reply.status).toBe(400);
     expect(reply.json.success).toBe(false);
-    expect(server.rows('rezeda')).toBe(before);
+    expect(await server.rows('rezeda')).toBe(before);
   });
 });
 
@@ -374,12 +374,12 @@ describe('photo uploads', () => {
     ['no payload', { payload: null, image: photo }, 400, /ausente: payload/],
   ])('refuses %s and leaves nothing behind', async (_, options, status, message) => {
     const id = await openSeal();
-    const [rows, files] = [server.rows('reworks'), storedFiles()];
+    const [rows, files] = [await server.rows('reworks'), storedFiles()];
     const reply = await postRework(id, options);
     expect(reply.status).toBe(status);
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toMatch(message);
-    expect(server.rows('reworks')).toBe(rows);
+    expect(await server.rows('reworks')).toBe(rows);
     expect(storedFiles()).toEqual(files);
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
@@ -387,7 +387,7 @@ describe('photo uploads', () => {
 
   it('leaves nothing of an upload cut off half-way, nor of one a stopped server left', async () => {
     const id = await openSeal();
-    const [rows, files] = [server.rows('reworks'), storedFiles()];
+    const [rows, files] = [await server.rows('reworks'), storedFiles()];
     const boundary = 'cut-off-upload';
     const head = [
       `--${boundary}`,
@@ -420,14 +420,21 @@ describe('photo uploads', () => {
       });
     });
     await expect.poll(storedFiles).toEqual(files);
-    expect(server.rows('reworks')).toBe(rows);
+    expect(await server.rows('reworks')).toBe(rows);
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
 
     const { dataDir } = server;
     await server.close(true);
-    writeFileSync(join(dataDir, 'uploads', 'partial', 'left.part'), 'half');
+    // Left by a server that stopped long ago, and one another process may still be writing.
+    const left = join(dataDir, 'uploads', 'partial', 'left.part');
+    const current = join(dataDir, 'uploads', 'partial', 'current.part');
+    writeFileSync(left, 'half');
+    writeFileSync(current, 'half');
+    const longAgo = new Date(Date.now() - 2 * 3600_000);
+    utimesSync(left, longAgo, longAgo);
     server = await startServer({ dataDir });
-    expect(readdirSync(join(uploadsDir(), 'partial'))).toEqual([]);
+    expect(readdirSync(join(uploadsDir(), 'partial'))).toEqual(['current.part']);
+    rmSync(current);
   });
 });

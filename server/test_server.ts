@@ -1,9 +1,60 @@
-/** A real server on loopback over a temporary data folder, for the server tests. */
+/**
+ * A real server on loopback over a temporary data folder, for the server tests. With
+ * TEST_DATABASE_URL set (a PostgreSQL server the tests may create databases on), each data folder
+ * gets a database of its own there instead of SQLite.
+ */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from './app.ts';
+import { all, run } from './storage/database.ts';
+
+/** The PostgreSQL server the suite runs against; undefined for SQLite. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+
+// The database each test data folder stands for, so a restarted server finds its data again.
+const databases = new Map<string, string>();
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh, empty PostgreSQL database on the test server; its URL. */
+export async function freshDatabase(): Promise<string> {
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  await admin((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(TEST_DATABASE_URL as string);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Drops a database `freshDatabase` made. */
+export async function dropDatabase(databaseUrl: string): Promise<void> {
+  const name = new URL(databaseUrl).pathname.slice(1);
+  if (!/^test_[0-9a-f]+$/.test(name)) throw new Error(`not a test database: ${name}`);
+  await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+}
+
+/** The database options of a test server on `dataDir`: its own PostgreSQL database when the suite runs there. */
+export async function testDatabase(dataDir: string): Promise<Pick<ServerOptions, 'databaseUrl'>> {
+  if (!onPostgres) return {};
+  let url = databases.get(dataDir);
+  if (!url) {
+    url = await freshDatabase();
+    databases.set(dataDir, url);
+  }
+  return { databaseUrl: url };
+}
 
 export const TEST_API_KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 
@@ -34,7 +85,11 @@ export interface TestServer {
   /** Registers a partner of the company (the first by default) and answers its token. */
   partner(email: string, companyId?: number): Promise<string>;
   /** How many rows a table holds now. */
-  rows(table: string): number;
+  rows(table: string): Promise<number>;
+  /** Runs SQL with `?` placeholders on the server's database and answers its rows. */
+  sql<T = Json>(text: string, ...params: unknown[]): Promise<T[]>;
+  /** Runs a write on the server's database; answers the rows changed. */
+  exec(text: string, ...params: unknown[]): Promise<number>;
   /** Stops the server; the data folder stays unless `keepData` is false. */
   close(keepData?: boolean): Promise<void>;
 }
@@ -46,12 +101,17 @@ export interface TestServerOptions extends Partial<ServerOptions> {
 
 export async function startServer({ extend, ...options }: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kovra-server-'));
-  const app = await buildServer({ apiKey: TEST_API_KEY, adminKovraId: '12345', ...options, dataDir }).catch(
-    (error: unknown) => {
-      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
-      throw error;
-    },
-  );
+  const database = options.databaseUrl ? {} : await testDatabase(dataDir);
+  const app = await buildServer({
+    apiKey: TEST_API_KEY,
+    adminKovraId: '12345',
+    ...database,
+    ...options,
+    dataDir,
+  }).catch(async (error: unknown) => {
+    if (options.dataDir === undefined) await forget(dataDir);
+    throw error;
+  });
   extend?.(app);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
@@ -101,14 +161,25 @@ export async function startServer({ extend, ...options }: TestServerOptions = {}
     call,
     signIn,
     partner,
-    rows: (table) =>
-      (app.serverContext.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    rows: async (table) => Number((await all<{ n: number }>(app.serverContext.db, `SELECT COUNT(*) AS n FROM ${table}`))[0].n),
+    sql: (text, ...params) => all(app.serverContext.db, text, ...params),
+    exec: (text, ...params) => run(app.serverContext.db, text, ...params),
     async close(keepData = false) {
       // A second call (a test that restarted the server itself) does nothing.
       if (closed) return;
       closed = true;
       await app.close();
-      if (!keepData && options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData && options.dataDir === undefined) await forget(dataDir);
     },
   };
+}
+
+/** Removes a test data folder and the database that stood for it. */
+export async function forget(dataDir: string): Promise<void> {
+  rmSync(dataDir, { recursive: true, force: true });
+  const url = databases.get(dataDir);
+  if (url) {
+    databases.delete(dataDir);
+    await dropDatabase(url);
+  }
 }

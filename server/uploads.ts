@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -12,10 +12,13 @@ import { Refusal } from './http/errors.ts';
 export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
 const MAX_IMAGE_MB = MAX_IMAGE_BYTES / 1024 / 1024;
 
-/** The folder of the stored photos, the one place that decides where they live. */
+/** The folder of the stored photos (`UPLOADS_DIR`, by default under the data folder). */
 export function uploadsDir(ctx: ServerContext): string {
-  return join(ctx.dataDir, 'uploads');
+  return ctx.uploadsDir;
 }
+
+/** A half-written upload this old was left by a server that stopped; newer ones may be another's. */
+const STALE_PARTIAL_MS = 3600_000;
 
 // Uploads in progress are written here and moved into the folder only when whole and checked;
 // names here never match a served name.
@@ -144,8 +147,17 @@ export async function removeImage(ctx: ServerContext, name: string | null | unde
  */
 export async function uploads(app: FastifyInstance, options: { ctx: ServerContext }) {
   const { ctx } = options;
-  rmSync(partialDir(ctx), { recursive: true, force: true });
   mkdirSync(partialDir(ctx), { recursive: true });
+  // Other server processes may share the folder: only what none can still be writing goes.
+  const staleBefore = Date.now() - STALE_PARTIAL_MS;
+  for (const name of readdirSync(partialDir(ctx))) {
+    const path = join(partialDir(ctx), name);
+    try {
+      if (statSync(path).mtimeMs < staleBefore) rmSync(path, { recursive: true, force: true });
+    } catch {
+      // Gone already: another process cleared it.
+    }
+  }
   const nameSchema = {
     type: 'object',
     required: ['name'],

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { prepared } from '../db.ts';
+import { get, run } from '../storage/database.ts';
 import { safeEqual, tokenHash } from '../security.ts';
 import type { AuthUser, ServerContext } from './context.ts';
 import { refuse } from './envelope.ts';
@@ -33,18 +33,19 @@ interface TokenRow {
 }
 
 /** The user of a live token, or null for an unknown, expired or inactive one. */
-export function userOfToken(ctx: ServerContext, token: string | undefined): AuthUser | null {
+export async function userOfToken(ctx: ServerContext, token: string | undefined): Promise<AuthUser | null> {
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = prepared(
+  const row = await get<TokenRow>(
     ctx.db,
     `SELECT u.user_id, u.kovra_id, u.name, u.company_id, t.expires_at
      FROM tokens t JOIN users u ON u.user_id = t.user_id
      WHERE t.token_hash = ? AND u.active = 1`,
-  ).get(hash) as TokenRow | undefined;
+    hash,
+  );
   if (!row) return null;
   if (row.expires_at <= Date.now()) {
-    prepared(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    await run(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?', hash);
     return null;
   }
   return {
@@ -59,7 +60,7 @@ export function userOfToken(ctx: ServerContext, token: string | undefined): Auth
 /** onRequest hook: refuses (401, inside the app's accepted range) a call without a live token. */
 export function requireToken(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = userOfToken(ctx, header(request, 'x-access-token'));
+    const user = await userOfToken(ctx, header(request, 'x-access-token'));
     if (!user) return refuse(reply, 401, 'Token inválido ou expirado');
     request.authUser = user;
   };

@@ -1,9 +1,14 @@
-import type { Db } from '../db.ts';
+import type { Database, EngineName, Executor } from '../storage/database.ts';
 
 /** What every route of the three servers may need; one per server process. */
 export interface ServerContext {
-  db: Db;
+  /** Where every query runs (Kysely, on SQLite or PostgreSQL). */
+  db: Executor;
+  engine: EngineName;
+  storage: Database;
   dataDir: string;
+  /** Folder of the stored photos. */
+  uploadsDir: string;
   apiKey: string;
   /** Employee id of the administrator (may change or delete any record). */
   adminKovraId: string;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { failureOf } from '../storage/engine.ts';
 import { refuse } from './envelope.ts';
 
 /** An error thrown to refuse a request with its own status and Portuguese message. */
@@ -71,7 +72,7 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
     return refuse(reply, status, message);
   }
   const code = (error as { code?: string }).code ?? '';
-  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+  if (failureOf(error) === 'busy') {
     // The database is locked by somebody else for a moment: worth a retry, not a stall.
     reply.header('Retry-After', '1');
     return refuse(reply, 503, 'Servidor ocupado. Tente novamente em instantes.');

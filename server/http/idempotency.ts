@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { prepared } from '../db.ts';
+import { get, run } from '../storage/database.ts';
 import type { ServerContext } from './context.ts';
 import { refuse } from './envelope.ts';
 
@@ -48,21 +48,32 @@ export function idempotency(ctx: ServerContext) {
       .update(JSON.stringify(request.body ?? null))
       .digest('hex');
     const now = Date.now();
-    prepared(db, 'DELETE FROM idempotency WHERE created_at <= ?').run(now - IDEMPOTENCY_TTL_MS);
-    // A pending row (no status yet) claims the key, so a repeat arriving meanwhile waits its turn.
-    const claimed = prepared(
+    await run(db, 'DELETE FROM idempotency WHERE created_at <= ?', now - IDEMPOTENCY_TTL_MS);
+    // A pending row (no status yet) claims the key, so a repeat arriving meanwhile waits its turn;
+    // the claim is the database's, so it holds across every server process.
+    const claimed = await run(
       db,
-      `INSERT OR IGNORE INTO idempotency (key, user_id, route, fingerprint, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(key, userOf(request), route, fingerprint, now);
-    if (claimed.changes === 1) {
+      `INSERT INTO idempotency (key, user_id, route, fingerprint, created_at)
+       VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      key,
+      userOf(request),
+      route,
+      fingerprint,
+      now,
+    );
+    if (claimed === 1) {
       request.idempotency = { key, route, fingerprint, stored: false };
       return;
     }
-    const row = prepared(
+    const row = await get<Row>(
       db,
       'SELECT fingerprint, status, body FROM idempotency WHERE key = ? AND user_id = ? AND route = ?',
-    ).get(key, userOf(request), route) as Row;
+      key,
+      userOf(request),
+      route,
+    );
+    // Claimed a moment ago and freed again by a write that failed: this one may go ahead.
+    if (row === undefined) return preHandler(request, reply);
     if (row.fingerprint !== fingerprint) {
       return refuse(reply, 400, 'Idempotency-Key já usada com outro conteúdo');
     }
@@ -80,10 +91,15 @@ export function idempotency(ctx: ServerContext) {
   async function preSerialization(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const entry = request.idempotency;
     if (entry && reply.statusCode >= 200 && reply.statusCode < 300) {
-      prepared(
+      await run(
         db,
         'UPDATE idempotency SET status = ?, body = ? WHERE key = ? AND user_id = ? AND route = ?',
-      ).run(reply.statusCode, JSON.stringify(payload), entry.key, userOf(request), entry.route);
+        reply.statusCode,
+        JSON.stringify(payload),
+        entry.key,
+        userOf(request),
+        entry.route,
+      );
       entry.stored = true;
     }
     return payload;
@@ -93,10 +109,13 @@ export function idempotency(ctx: ServerContext) {
   async function onResponse(request: FastifyRequest) {
     const entry = request.idempotency;
     if (entry && !entry.stored) {
-      prepared(
+      await run(
         db,
         'DELETE FROM idempotency WHERE key = ? AND user_id = ? AND route = ? AND status IS NULL',
-      ).run(entry.key, userOf(request), entry.route);
+        entry.key,
+        userOf(request),
+        entry.route,
+      );
     }
   }
 

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import { type Db, prepared } from '../db.ts';
+import { all, type Executor, get } from '../storage/database.ts';
 
 /** Query values arrive as text (no type coercion), so the page query is checked by pattern. */
 export const pageQuerySchema = {
@@ -62,40 +61,27 @@ export function allOf(...conditions: ({ where: string; params: unknown[] } | und
   };
 }
 
-const columnNames = new WeakMap<Statement, string[]>();
-
-/**
- * The rows of a raw statement as objects. Rows read as arrays and made into objects here cost
- * less than half of the objects the driver makes, and a list page is mostly that.
- */
-function readRows(statement: Statement, params: unknown[]): Record<string, unknown>[] {
-  let names = columnNames.get(statement);
-  if (!names) {
-    names = statement.columns().map((c) => c.name);
-    columnNames.set(statement, names);
-  }
-  const columns = names;
-  return (statement.all(...params) as unknown[][]).map((values) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-    return row;
-  });
-}
-
 /** One page of a query, with the page descriptor the app reads (`from`/`to` 1-based, 0 when empty). */
-export function listPage<T>(db: Db, query: ListQuery, { page, perPage }: PageQuery): ListPage<T> {
+export async function listPage<T>(
+  db: Executor,
+  query: ListQuery,
+  { page, perPage }: PageQuery,
+): Promise<ListPage<T>> {
   const tail = `FROM ${query.from}${query.where ? ` WHERE ${query.where}` : ''}`;
   const params = query.params ?? [];
-  const { total } = prepared(db, `SELECT COUNT(*) AS total ${tail}`).get(...params) as { total: number };
+  const total = Number((await get<{ total: number }>(db, `SELECT COUNT(*) AS total ${tail}`, ...params))?.total);
   const offset = (page - 1) * perPage;
   // A page past the last is empty: no need to walk the whole table to the offset.
   const data =
     offset >= total
       ? []
-      : (readRows(
-          prepared(db, `SELECT ${query.columns} ${tail} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`, true),
-          [...params, perPage, offset],
-        ) as T[]);
+      : await all<T>(
+          db,
+          `SELECT ${query.columns} ${tail} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+          ...params,
+          perPage,
+          offset,
+        );
   return {
     data,
     pagination: {

@@ -4,6 +4,8 @@ import { signedIn } from '../http/auth.ts';
 import type { AuthUser, ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { allOf, idParamsSchema, listPage, pageQuerySchema, parsePageQuery } from '../http/paging.ts';
+import { get, run } from '../storage/database.ts';
+import { failureOf } from '../storage/engine.ts';
 
 export type FieldType = 'integer' | 'number' | 'string' | 'date' | 'boolean';
 
@@ -193,8 +195,9 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     .concat(authorColumns)
     .join(', ');
   const operations = new Set(resource.operations ?? ['list', 'create', 'update', 'delete']);
-  const selectOne = db.prepare(`SELECT ${replyColumns} FROM ${table} WHERE ${idKey} = ?`);
-  const authorOf = db.prepare(`SELECT user_id FROM ${table} WHERE ${idKey} = ?`).pluck();
+  const selectOne = (id: number) => get(db, `SELECT ${replyColumns} FROM ${table} WHERE ${idKey} = ?`, id);
+  const authorOf = async (id: number) =>
+    (await get<{ user_id: number }>(db, `SELECT user_id FROM ${table} WHERE ${idKey} = ?`, id))?.user_id;
   const schema = bodySchema(fields);
   // SQLite stores a boolean as 0 or 1; the replies give it back as JSON true or false.
   const booleans = fields.filter((f) => f.type === 'boolean').map(columnOf);
@@ -211,9 +214,9 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
   };
 
   // The record a change or a deletion names, and the refusal when the user may not.
-  const guard = (request: FastifyRequest, reply: FastifyReply, rule: WriteRule | undefined) => {
+  const guard = async (request: FastifyRequest, reply: FastifyReply, rule: WriteRule | undefined) => {
     const id = Number((request.params as { id: string }).id);
-    const author = authorOf.get(id) as number | undefined;
+    const author = await authorOf(id);
     return { id, refused: refuseWrite(reply, signedIn(request), author, rule) };
   };
   // The resource's own check across fields of a body.
@@ -239,7 +242,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     app.get(`${resource.path}/`, { schema: { querystring, response } }, async (request) => {
       const user = signedIn(request);
       const scope = allOf(readScope(user), resource.listWhere?.(user, request));
-      const page = listPage(
+      const page = await listPage(
         db,
         { columns: replyColumns, from: table, orderBy: `${idKey} DESC`, ...scope },
         parsePageQuery(request.query),
@@ -251,10 +254,8 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
   if (operations.has('create')) {
     const extra = extraColumns.map((c) => `, ${c}`).join('');
     const marks = [...columns, ...extraColumns].map(() => '?, ').join('');
-    const insert = db.prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}${extra}, user_id, created_at, updated_at)
-       VALUES (${marks}?, ?, ?)`,
-    );
+    const insert = `INSERT INTO ${table} (${columns.join(', ')}${extra}, user_id, created_at, updated_at)
+       VALUES (${marks}?, ?, ?) RETURNING ${idKey}`;
     app.post(`${resource.path}/`, { schema: { body: schema } }, async (request, reply) => {
       const user = signedIn(request);
       const wrong = refuseBody(request, reply);
@@ -262,38 +263,39 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
       const at = new Date().toISOString();
       const fromUser = resource.fromUser ? Object.values(resource.fromUser(user)) : [];
       const values = valuesOf(request.body as Record<string, unknown>);
-      const { lastInsertRowid } = insert.run(...values, ...fromUser, user.userId, at, at);
-      return reply.code(201).send(ok('Registro criado com sucesso', toReply(selectOne.get(lastInsertRowid))));
+      const added = await get(db, insert, ...values, ...fromUser, user.userId, at, at);
+      const row = await selectOne(Number(added?.[idKey]));
+      return reply.code(201).send(ok('Registro criado com sucesso', toReply(row)));
     });
   }
 
   if (operations.has('update')) {
     const sets = columns.map((c) => `${c} = ?`).join(', ');
-    const update = db.prepare(`UPDATE ${table} SET ${sets}, updated_at = ? WHERE ${idKey} = ?`);
+    const update = `UPDATE ${table} SET ${sets}, updated_at = ? WHERE ${idKey} = ?`;
     app.put(
       `${resource.path}/:id`,
       { schema: { params: idParamsSchema, body: schema } },
       async (request, reply) => {
-        const { id, refused } = guard(request, reply, resource.updateBy);
+        const { id, refused } = await guard(request, reply, resource.updateBy);
         if (refused) return refused;
         const wrong = refuseBody(request, reply);
         if (wrong) return wrong;
         const values = valuesOf(request.body as Record<string, unknown>);
-        update.run(...values, new Date().toISOString(), id);
-        return ok('Registro atualizado com sucesso', toReply(selectOne.get(id)));
+        await run(db, update, ...values, new Date().toISOString(), id);
+        return ok('Registro atualizado com sucesso', toReply(await selectOne(id)));
       },
     );
   }
 
   if (operations.has('delete')) {
-    const remove = db.prepare(`DELETE FROM ${table} WHERE ${idKey} = ?`);
+    const remove = `DELETE FROM ${table} WHERE ${idKey} = ?`;
     app.delete(`${resource.path}/:id`, { schema: { params: idParamsSchema } }, async (request, reply) => {
-      const { id, refused } = guard(request, reply, resource.deleteBy);
+      const { id, refused } = await guard(request, reply, resource.deleteBy);
       if (refused) return refused;
       try {
-        remove.run(id);
+        await run(db, remove, id);
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+        if (failureOf(error) === 'foreignKey') {
           return refuse(reply, 400, 'Registro em uso por outros registros');
         }
         throw error;

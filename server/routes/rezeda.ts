@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BreakdownConversion } from '../../src/utilities/conversion/breakdown_conversion.ts';
 import { LineConversion } from '../../src/utilities/conversion/line_conversion.ts';
 import { ProductConversion } from '../../src/utilities/conversion/product_conversion.ts';
-import { prepared } from '../db.ts';
 import { mayWrite, readScope, refuseWrite } from '../http/access.ts';
 import { signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
@@ -11,6 +10,8 @@ import { ok, refuse } from '../http/envelope.ts';
 import { Refusal } from '../http/errors.ts';
 import { wellFormed } from '../http/json_body.ts';
 import { allOf, idParamsSchema } from '../http/paging.ts';
+import { type Executor, get, run } from '../storage/database.ts';
+import { failureOf } from '../storage/engine.ts';
 import {
   discardPending,
   keepImage,
@@ -121,24 +122,21 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   registerCrud(app, ctx, rezedaResource);
 
-  const seal = (id: number) => prepared(db, `SELECT ${SEAL_COLUMNS} FROM rezeda WHERE rezeda_id = ?`).get(id);
-  const sealOf = (id: number) => seal(id) as SealRow | undefined;
-  const rework = (id: number) =>
-    prepared(db, `SELECT ${REWORK_COLUMNS} FROM reworks WHERE rezeda_id = ?`).get(id) as
-      | ReworkRow
-      | undefined;
+  const seal = (id: number, on: Executor = db) =>
+    get<SealRow>(on, `SELECT ${SEAL_COLUMNS} FROM rezeda WHERE rezeda_id = ?`, id);
+  const sealOf = seal;
+  const rework = (id: number) => get<ReworkRow>(db, `SELECT ${REWORK_COLUMNS} FROM reworks WHERE rezeda_id = ?`, id);
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   // Read like the seal list: a partner account sees only its own company's seals.
-  const visible = (request: FastifyRequest) => {
+  const visible = async (request: FastifyRequest, on: Executor = db) => {
     const seen = allOf(readScope(signedIn(request)), { where: 'rezeda_id = ?', params: [idOf(request)] });
     return (
-      seen !== undefined &&
-      prepared(db, `SELECT 1 FROM rezeda WHERE ${seen.where}`).get(...seen.params) !== undefined
+      seen !== undefined && (await get(on, `SELECT 1 AS seen FROM rezeda WHERE ${seen.where}`, ...seen.params)) !== undefined
     );
   };
   const now = () => new Date().toISOString();
-  const setStatus = (id: number, status: number) =>
-    prepared(db, 'UPDATE rezeda SET status = ?, updated_at = ? WHERE rezeda_id = ?').run(status, now(), id);
+  const setStatus = (id: number, status: number, on: Executor = db) =>
+    run(on, 'UPDATE rezeda SET status = ?, updated_at = ? WHERE rezeda_id = ?', status, now(), id);
   const valuesOf = (body: Record<string, unknown>) =>
     reworkFields.map((f) => {
       const value = body[f.key] ?? null;
@@ -147,13 +145,13 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
     });
 
   /** The seal when `user` may change it in its present status; else the refusal is sent. */
-  function changeableSeal(
+  async function changeableSeal(
     request: FastifyRequest,
     reply: FastifyReply,
     allowed: readonly number[],
     wrongStatus: string,
-  ): SealRow | undefined {
-    const row = sealOf(idOf(request));
+  ): Promise<SealRow | undefined> {
+    const row = await sealOf(idOf(request));
     if (refuseWrite(reply, signedIn(request), row?.user_id) || !row) return undefined;
     if (!allowed.includes(row.status)) {
       refuse(reply, 400, row.status === FINISHED ? FINISHED_LOCKED : wrongStatus);
@@ -167,54 +165,56 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   const reworkSchema = bodySchema(reworkFields);
 
   app.put('/api/rezeda/:id', { schema: { ...byId, body: sealSchema } }, async (request, reply) => {
-    const row = changeableSeal(request, reply, [OPEN], 'Somente um selo sem retrabalho pode ser editado');
+    const row = await changeableSeal(request, reply, [OPEN], 'Somente um selo sem retrabalho pode ser editado');
     if (!row) return reply;
     const body = request.body as Record<string, unknown>;
     const sets = sealFields.map((f) => `${columnOf(f)} = ?`).join(', ');
-    prepared(db, `UPDATE rezeda SET ${sets}, updated_at = ? WHERE rezeda_id = ?`).run(
+    await run(
+      db,
+      `UPDATE rezeda SET ${sets}, updated_at = ? WHERE rezeda_id = ?`,
       ...sealFields.map((f) => body[f.key] as string | number),
       now(),
       row.rezeda_id,
     );
-    return ok('Selo editado com sucesso', seal(row.rezeda_id));
+    return ok('Selo editado com sucesso', await seal(row.rezeda_id));
   });
 
   // Every refusal here is a 400 with its reason: the app shows the server's own text for this one.
   app.delete('/api/rezeda/:id', { schema: byId }, async (request, reply) => {
-    const row = sealOf(idOf(request));
+    const row = await sealOf(idOf(request));
     if (!row) return refuse(reply, 400, SEAL_NOT_FOUND);
     if (!mayWrite(signedIn(request), row.user_id)) {
       return refuse(reply, 400, 'Somente quem abriu o selo ou o administrador pode excluí-lo');
     }
     if (row.status === FINISHED) return refuse(reply, 400, 'Selo concluído não pode ser excluído');
-    const photo = rework(row.rezeda_id)?.image;
-    prepared(db, 'DELETE FROM rezeda WHERE rezeda_id = ?').run(row.rezeda_id);
+    const photo = (await rework(row.rezeda_id))?.image;
+    await run(db, 'DELETE FROM rezeda WHERE rezeda_id = ?', row.rezeda_id);
     await removeImage(ctx, photo);
     return ok('Selo excluído com sucesso', { rezeda_id: row.rezeda_id });
   });
 
   app.patch('/api/rezeda/:id/success', { schema: byId }, async (request, reply) => {
-    const row = changeableSeal(
+    const row = await changeableSeal(
       request,
       reply,
       [REWORKED],
       'Somente um selo com retrabalho pode ser concluído',
     );
     if (!row) return reply;
-    setStatus(row.rezeda_id, FINISHED);
-    return ok('Selo concluído com sucesso', seal(row.rezeda_id));
+    await setStatus(row.rezeda_id, FINISHED);
+    return ok('Selo concluído com sucesso', await seal(row.rezeda_id));
   });
 
   app.get('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
-    const found = visible(request) ? rework(idOf(request)) : undefined;
+    const found = (await visible(request)) ? await rework(idOf(request)) : undefined;
     if (!found) return refuse(reply, 400, REWORK_NOT_FOUND);
     return ok('Retrabalho obtido com sucesso', found);
   });
 
   /** The seal's rework when `user` may change it; else the refusal is sent. */
-  function changeableRework(request: FastifyRequest, reply: FastifyReply): ReworkRow | undefined {
-    const row = sealOf(idOf(request));
-    const found = row && rework(row.rezeda_id);
+  async function changeableRework(request: FastifyRequest, reply: FastifyReply): Promise<ReworkRow | undefined> {
+    const row = await sealOf(idOf(request));
+    const found = row && (await rework(row.rezeda_id));
     if (!row || !found) {
       refuse(reply, 400, row ? REWORK_NOT_FOUND : SEAL_NOT_FOUND);
       return undefined;
@@ -228,24 +228,26 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   }
 
   app.put('/api/rezeda/:id/rework/', { schema: { ...byId, body: reworkSchema } }, async (request, reply) => {
-    const found = changeableRework(request, reply);
+    const found = await changeableRework(request, reply);
     if (!found) return reply;
-    prepared(db, `UPDATE reworks SET ${reworkSets}, updated_at = ? WHERE rework_id = ?`).run(
+    await run(
+      db,
+      `UPDATE reworks SET ${reworkSets}, updated_at = ? WHERE rework_id = ?`,
       ...valuesOf(request.body as Record<string, unknown>),
       now(),
       found.rework_id,
     );
-    return ok('Retrabalho editado com sucesso', rework(idOf(request)));
+    return ok('Retrabalho editado com sucesso', await rework(idOf(request)));
   });
 
   app.delete('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
-    const found = changeableRework(request, reply);
+    const found = await changeableRework(request, reply);
     if (!found) return reply;
     const id = idOf(request);
-    db.transaction(() => {
-      prepared(db, 'DELETE FROM reworks WHERE rework_id = ?').run(found.rework_id);
-      setStatus(id, OPEN);
-    })();
+    await db.transaction().execute(async (trx) => {
+      await run(trx, 'DELETE FROM reworks WHERE rework_id = ?', found.rework_id);
+      await setStatus(id, OPEN, trx);
+    });
     await removeImage(ctx, found.image);
     return ok('Retrabalho excluído com sucesso', { rework_id: found.rework_id, rezeda_id: id });
   });
@@ -262,14 +264,14 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
     upload.post('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
       const user = signedIn(request);
       const id = idOf(request);
-      const refusal = () => {
-        const row = sealOf(id);
-        if (!row || !visible(request)) return SEAL_NOT_FOUND;
+      const refusal = async (on: Executor = db) => {
+        const row = await sealOf(id, on);
+        if (!row || !(await visible(request, on))) return SEAL_NOT_FOUND;
         if (row.status === REWORKED) return 'Este selo já tem um retrabalho';
         if (row.status === FINISHED) return FINISHED_LOCKED;
         return undefined;
       };
-      const early = refusal();
+      const early = await refusal();
       if (early) return refuse(reply, 400, early);
 
       let form: ReceivedForm | undefined;
@@ -280,20 +282,27 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
         if (!form.image) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: image');
         name = await keepImage(ctx, form.image);
         const at = now();
-        db.transaction(() => {
-          // Checked again inside the transaction: two uploads for one seal may cross.
-          const late = refusal();
-          if (late) throw new Refusal(400, late);
-          prepared(db, insert).run(id, ...valuesOf(body), name, user.userId, at, at);
-          setStatus(id, REWORKED);
-        })();
+        const kept = name;
+        await db
+          .transaction()
+          .execute(async (trx) => {
+            // Checked again inside the transaction: two uploads for one seal may cross.
+            const late = await refusal(trx);
+            if (late) throw new Refusal(400, late);
+            await run(trx, insert, id, ...valuesOf(body), kept, user.userId, at, at);
+            await setStatus(id, REWORKED, trx);
+          })
+          .catch((error: unknown) => {
+            // Another server process won the race for this seal: one rework per seal.
+            throw failureOf(error) === 'unique' ? new Refusal(400, 'Este selo já tem um retrabalho') : error;
+          });
       } catch (error) {
         // Cleared before the reply goes out, so a refused upload leaves nothing behind.
         await discardPending(form?.image);
         await removeImage(ctx, name);
         throw error;
       }
-      return reply.code(201).send(ok('Retrabalho cadastrado com sucesso', rework(id)));
+      return reply.code(201).send(ok('Retrabalho cadastrado com sucesso', await rework(id)));
     });
   });
 }

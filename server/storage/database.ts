@@ -1,0 +1,132 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, type RawBuilder, SqliteDialect, sql, type Transaction } from 'kysely';
+import pg from 'pg';
+
+/** The database engine behind a server: SQLite in the data folder, or a PostgreSQL server. */
+export type EngineName = 'sqlite' | 'postgres';
+
+/** Anything a query runs on: the database or an open transaction. */
+// biome-ignore lint/suspicious/noExplicitAny: the schema is the migrations', queries name their rows
+export type Executor = Kysely<any> | Transaction<any>;
+
+/** One storage connection of a server process: every query of the servers goes through `kysely`. */
+export interface Database {
+  engine: EngineName;
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  kysely: Kysely<any>;
+  /** The SQLite file, for the checks only it can answer; undefined on PostgreSQL. */
+  file?: string;
+  /** Called once migrated, before serving: SQLite waits for a lock held elsewhere only briefly. */
+  serving(): void;
+  close(): Promise<void>;
+}
+
+/** How long a request waits for a write lock held elsewhere before it is answered 503. */
+export const BUSY_TIMEOUT_MS = 250;
+
+/** Whether a text names a PostgreSQL server ("postgres://…" or "postgresql://…"). */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+// PostgreSQL sends 64-bit integers (ids, times in ms, counts) and numerics as text; the replies
+// carry numbers, and every value the servers store fits a double exactly.
+const NUMERIC_TYPES = new Set([20, 1700]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid) ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
+};
+
+/**
+ * better-sqlite3 with each statement prepared once and reused: Kysely prepares on every query, and
+ * the hot list paths would pay for it on every request.
+ */
+function cachedStatements(db: BetterSqlite3.Database) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = db.prepare(text);
+        // Schema changes are rare (migrations): a small cache is never the bottleneck.
+        if (statements.size > 500) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+    close() {
+      db.close();
+    },
+  };
+}
+
+/** Opens SQLite at `file` (":memory:" for a test) in WAL mode with foreign keys on. */
+export function openSqlite(file: string): Database {
+  const db = new BetterSqlite3(file);
+  try {
+    // At start a longer wait is fine: nothing is being served yet (see `serving`).
+    db.pragma('busy_timeout = 5000');
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const kysely = new Kysely({ dialect: new SqliteDialect({ database: cachedStatements(db) as never }) });
+  return {
+    engine: 'sqlite',
+    kysely,
+    file,
+    // better-sqlite3 waits synchronously: a long wait would stall every request of the process.
+    serving: () => db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`),
+    close: () => kysely.destroy(),
+  };
+}
+
+/** Connects a pool to the PostgreSQL server at `url`. */
+export function openPostgres(url: string, poolSize = 10): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // A dropped idle connection is replaced on the next query; it must not end the process.
+  pool.on('error', () => {});
+  const kysely = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  return { engine: 'postgres', kysely, serving: () => {}, close: () => kysely.destroy() };
+}
+
+/** The database a server uses: PostgreSQL when `databaseUrl` names one, else `dataDir/kovra.db`. */
+export function openStorage(dataDir: string, databaseUrl?: string): Database {
+  if (isPostgresUrl(databaseUrl)) return openPostgres(databaseUrl);
+  mkdirSync(dataDir, { recursive: true });
+  return openSqlite(join(dataDir, 'kovra.db'));
+}
+
+/**
+ * A query from SQL text with `?` placeholders, run by Kysely with each engine's own parameters
+ * ("?" for SQLite, "$1…" for PostgreSQL). The text is never built from input.
+ */
+export function query<T = Record<string, unknown>>(text: string, ...params: unknown[]): RawBuilder<T> {
+  const parts = text.split('?');
+  if (parts.length !== params.length + 1) throw new Error(`${parts.length - 1} placeholders, ${params.length} values`);
+  let built: RawBuilder<unknown> = sql.raw(parts[0]);
+  for (let i = 0; i < params.length; i++) built = sql`${built}${params[i]}${sql.raw(parts[i + 1])}`;
+  return built as RawBuilder<T>;
+}
+
+/** The rows of a query. */
+export async function all<T = Record<string, unknown>>(db: Executor, text: string, ...params: unknown[]) {
+  return (await query<T>(text, ...params).execute(db)).rows;
+}
+
+/** The first row of a query, undefined when there is none. */
+export async function get<T = Record<string, unknown>>(db: Executor, text: string, ...params: unknown[]) {
+  return (await query<T>(text, ...params).execute(db)).rows[0] as T | undefined;
+}
+
+/** Runs a write and answers how many rows it changed. */
+export async function run(db: Executor, text: string, ...params: unknown[]): Promise<number> {
+  return Number((await query(text, ...params).execute(db)).numAffectedRows ?? 0);
+}

@@ -95,13 +95,14 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   });
   const perAddress = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
-  // The oldest failure that still counts towards the lock: the lock lifts when it leaves the window.
+  // The oldest failure that still counts towards the lock (this attempt's own counted too): the
+  // lock lifts when it leaves the window.
   const lockingFailure = async (key: string, since: number) =>
     (
       await get<{ failed_at: number }>(
         db,
         `SELECT failed_at FROM login_failures WHERE login_key = ? AND failed_at > ?
-         ORDER BY failed_at DESC LIMIT 1 OFFSET ${LOGIN_MAX_FAILURES - 1}`,
+         ORDER BY failed_at DESC LIMIT 1 OFFSET ${LOGIN_MAX_FAILURES}`,
         key,
         since,
       )
@@ -120,14 +121,17 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
       const key = `${request.ip} ${kovraId.toLowerCase()}`;
       const now = Date.now();
       await run(db, 'DELETE FROM login_failures WHERE failed_at <= ?', now - LOGIN_WINDOW_MS);
+      // Counted before anything is checked, so parallel guesses, in this process or another on the
+      // same database, see each other; a success clears it.
+      await run(db, 'INSERT INTO login_failures (login_key, failed_at) VALUES (?, ?)', key, now);
       const locking = await lockingFailure(key, now - LOGIN_WINDOW_MS);
       if (locking !== undefined) {
+        // A refused attempt is no guess: it does not push the lock further.
+        await run(db, 'DELETE FROM login_failures WHERE login_key = ? AND failed_at = ?', key, now);
         reply.header('Retry-After', String(Math.max(1, Math.ceil((locking + LOGIN_WINDOW_MS - now) / 1000))));
         // 403 keeps the refusal inside the status range the app's sign-in call reads.
         return refuse(reply, 403, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
       }
-      // Counted before the slow check, so parallel guesses see each other; a success clears it.
-      await run(db, 'INSERT INTO login_failures (login_key, failed_at) VALUES (?, ?)', key, now);
       const user = await userByKovraId(kovraId);
       const birthdate = body.birthdate.trim();
       const valid = user

@@ -6,25 +6,23 @@
  *   node --import tsx bench/painel_export.bench.ts      (ROWS=100000)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { run } from '../server/storage/database.ts';
 import { startServer, TEST_API_KEY } from '../server/test_server.ts';
 
 const ROWS = Number(process.env.ROWS ?? 100_000);
 const server = await startServer();
 const token = await server.signIn();
-const db = server.app.serverContext.db;
-const insert = db.prepare(
-  `INSERT INTO blitz (shift, code, description, pallet, total_received, external_beak, internal_beak, non_color,
+const insert = `INSERT INTO blitz (shift, code, description, pallet, total_received, external_beak, internal_beak, non_color,
      missing, strange_logo, broken, plastic, external_dirt, internal_dirt, capped, cracks, others, others_cia, od,
      peck_cia, total_damages, draw_index, user_id, created_at, updated_at)
-   VALUES (?, 1, 'GFA VIDRO 635ml — Inspeção', 1, 1008, 1, 0, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3, 0.2976, 1, ?, ?)`,
-);
+   VALUES (?, 1, 'GFA VIDRO 635ml — Inspeção', 1, 1008, 1, 0, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3, 0.2976, 1, ?, ?)`;
 const day0 = Date.parse('2025-01-01T00:00:00Z');
-db.transaction(() => {
+await server.app.serverContext.storage.kysely.transaction().execute(async (trx) => {
   for (let i = 0; i < ROWS; i++) {
     const at = new Date(day0 + (i % 300) * 86_400_000 + i * 1000).toISOString();
-    insert.run((i % 3) + 1, at, at);
+    await run(trx, insert, (i % 3) + 1, at, at);
   }
-})();
+});
 
 global.gc?.();
 const rest = process.memoryUsage().rss;

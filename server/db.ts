@@ -330,8 +330,11 @@ export const migrations: Migration[] = [
   {
     // The supervisors' panel reads every module by creation day.
     version: 10,
-    up: (db) =>
-      db.exec(`
+    up: (db, engine) =>
+      schema(
+        db,
+        engine,
+        `
         CREATE INDEX blitz_created ON blitz (created_at);
         CREATE INDEX reselections_created ON reselections (created_at);
         CREATE INDEX devolutions_created ON devolutions (created_at);
@@ -340,7 +343,8 @@ export const migrations: Migration[] = [
         CREATE INDEX dovaru_created ON dovaru (created_at);
         CREATE INDEX block_truck_created ON block_truck (created_at);
         CREATE INDEX ptl_created ON ptl (created_at);
-      `),
+      `,
+      ),
   },
 ];
 

@@ -9,36 +9,41 @@ const zeroCounts =
   'external_beak, internal_beak, non_color, missing, strange_logo, plastic, external_dirt, internal_dirt, capped, others, others_cia, peck_cia';
 
 /** A small data set whose totals are known by hand, in days no demo row falls on. */
-function seed() {
-  const db = server.app.serverContext.db;
-  const blitz = db.prepare(
-    `INSERT INTO blitz (shift, code, description, pallet, total_received, broken, cracks, od, total_damages, draw_index,
+async function seed() {
+  const blitz = (...values: unknown[]) =>
+    server.exec(
+      `INSERT INTO blitz (shift, code, description, pallet, total_received, broken, cracks, od, total_damages, draw_index,
        ${zeroCounts}, user_id, created_at, updated_at)
      VALUES (?, 1, 'GFA VIDRO 635ml', 1, ?, ?, ?, ?, ?, 0, 0,0,0,0,0,0,0,0,0,0,0,0, 1, ?, ?)`,
-  );
+      ...values,
+    );
   // shift, received, broken, cracks, od, rejects, at
-  blitz.run(1, 1000, 6, 0, 4, 10, '2024-03-01T08:00:00.000Z', '2024-03-01T08:00:00.000Z');
-  blitz.run(2, 500, 0, 5, 0, 5, '2024-03-01T16:00:00.000Z', '2024-03-01T16:00:00.000Z');
-  blitz.run(1, 1000, 0, 0, 0, 0, '2024-03-02T09:00:00.000Z', '2024-03-02T09:00:00.000Z');
-  blitz.run(1, 999, 1, 1, 1, 3, '2024-03-09T09:00:00.000Z', '2024-03-09T09:00:00.000Z');
-  const dovaru = db.prepare(
-    `INSERT INTO dovaru (shift, sku, packing, channel, origin, shipping, qtd_pallets, damages, user_id, created_at, updated_at)
+  await blitz(1, 1000, 6, 0, 4, 10, '2024-03-01T08:00:00.000Z', '2024-03-01T08:00:00.000Z');
+  await blitz(2, 500, 0, 5, 0, 5, '2024-03-01T16:00:00.000Z', '2024-03-01T16:00:00.000Z');
+  await blitz(1, 1000, 0, 0, 0, 0, '2024-03-02T09:00:00.000Z', '2024-03-02T09:00:00.000Z');
+  await blitz(1, 999, 1, 1, 1, 3, '2024-03-09T09:00:00.000Z', '2024-03-09T09:00:00.000Z');
+  const dovaru = (...values: unknown[]) =>
+    server.exec(
+      `INSERT INTO dovaru (shift, sku, packing, channel, origin, shipping, qtd_pallets, damages, user_id, created_at, updated_at)
      VALUES (1, 1, 1, 1, 1, ?, 2, ?, 1, ?, ?)`,
-  );
-  dovaru.run('Caminhão São João', '18,28,18', '2024-03-01T10:00:00.000Z', '2024-03-01T10:00:00.000Z');
-  dovaru.run('Doca "B"; fundos', '18', '2024-03-02T10:00:00.000Z', '2024-03-02T10:00:00.000Z');
-  const truck = db.prepare(
-    `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id, created_at, updated_at)
+      ...values,
+    );
+  await dovaru('Caminhão São João', '18,28,18', '2024-03-01T10:00:00.000Z', '2024-03-01T10:00:00.000Z');
+  await dovaru('Doca "B"; fundos', '18', '2024-03-02T10:00:00.000Z', '2024-03-02T10:00:00.000Z');
+  const truck = (...values: unknown[]) =>
+    server.exec(
+      `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id, created_at, updated_at)
      VALUES ('ABC1D23', 1, 1, 1, 9, ?, 0, 1, '', 1, ?, ?)`,
-  );
-  truck.run(1, '2024-03-01T11:00:00.000Z', '2024-03-01T11:00:00.000Z');
-  truck.run(0, '2024-03-01T12:00:00.000Z', '2024-03-01T12:00:00.000Z');
+      ...values,
+    );
+  await truck(1, '2024-03-01T11:00:00.000Z', '2024-03-01T11:00:00.000Z');
+  await truck(0, '2024-03-01T12:00:00.000Z', '2024-03-01T12:00:00.000Z');
 }
 
 beforeAll(async () => {
   server = await startServer({ supervisorKovraIds: ['SUP1'] });
   admin = await server.signIn();
-  seed();
+  await seed();
 });
 afterAll(() => server.close());
 

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { prepared } from '../db.ts';
 import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { noStore } from '../http/headers.ts';
+import { all as rowsOf } from '../storage/database.ts';
+import { daysSince, jsonElements } from '../storage/engine.ts';
 import {
   anomalyName,
   BLITZ_DEFECTS,
@@ -65,32 +66,30 @@ function within(module: PanelModule, range: PanelRange, alias = ''): { where: st
 type Row = Record<string, number | string | null>;
 
 /** Every figure of the panel for one range, each computed by the database. */
-export function panelSummary(ctx: ServerContext, range: PanelRange) {
-  const { db } = ctx;
-  const all = (sql: string, params: unknown[]) => prepared(db, sql).all(...params) as Row[];
+export async function panelSummary(ctx: ServerContext, range: PanelRange) {
+  const { db, engine } = ctx;
+  const all = (sql: string, params: unknown[]) => rowsOf<Row>(db, sql, ...params);
 
-  const perDay = Object.fromEntries(
-    Object.entries(PANEL_MODULES).map(([key, m]) => {
-      const { where, params } = within(m, range);
-      return [
-        key,
-        all(
-          `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS records FROM ${m.table} WHERE ${where} GROUP BY day ORDER BY day`,
-          params,
-        ),
-      ];
-    }),
-  );
+  const perDay: Record<string, Row[]> = {};
+  for (const [key, m] of Object.entries(PANEL_MODULES)) {
+    const { where, params } = within(m, range);
+    perDay[key] = await all(
+      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS records FROM ${m.table} WHERE ${where} GROUP BY day ORDER BY day`,
+      params,
+    );
+  }
 
   const blitz = PANEL_MODULES.blitz;
   const b = within(blitz, range);
-  const blitzByDayShift = all(
-    `SELECT substr(created_at, 1, 10) AS day, shift, SUM(total_received) AS received, SUM(total_damages) AS rejects,
+  const blitzByDayShift = (
+    await all(
+      `SELECT substr(created_at, 1, 10) AS day, shift, SUM(total_received) AS received, SUM(total_damages) AS rejects,
        CASE WHEN SUM(total_received) > 0 THEN 100.0 * SUM(total_damages) / SUM(total_received) END AS draw_index
      FROM blitz WHERE ${b.where} GROUP BY day, shift ORDER BY day, shift`,
-    b.params,
+      b.params,
+    )
   ).map((row) => ({ ...row, shift_name: blitz.shift?.(Number(row.shift)) ?? '' }));
-  const [defectSums] = all(
+  const [defectSums] = await all(
     `SELECT ${BLITZ_DEFECTS.map(([c]) => `COALESCE(SUM(${c}), 0) AS ${c}`).join(', ')} FROM blitz WHERE ${b.where}`,
     b.params,
   );
@@ -102,35 +101,38 @@ export function panelSummary(ctx: ServerContext, range: PanelRange) {
     .sort((x, y) => y.count - x.count);
 
   // Damage codes are stored as "18,28,18": made a JSON array, each code is one row to count.
-  const damageKinds = Object.fromEntries(
-    (['dovaru', 'ptl', 'reworks'] as const).map((key) => {
-      const m = PANEL_MODULES[key];
-      const { where, params } = within(m, range, 't');
-      const rows = all(
-        `SELECT CAST(j.value AS INTEGER) AS code, COUNT(*) AS count
-         FROM ${m.table} t, json_each('[' || COALESCE(t.${m.damages}, '') || ']') j
-         WHERE ${where} GROUP BY code ORDER BY count DESC, code`,
-        params,
-      );
-      return [key, rows.map((r) => ({ code: r.code, name: damageName(Number(r.code)), count: r.count }))];
-    }),
-  );
+  const damageKinds: Record<string, { code: unknown; name: string; count: unknown }[]> = {};
+  for (const key of ['dovaru', 'ptl', 'reworks'] as const) {
+    const m = PANEL_MODULES[key];
+    const { where, params } = within(m, range, 't');
+    const elements = jsonElements(engine, `'[' || COALESCE(t.${m.damages}, '') || ']'`, 'j');
+    const rows = await all(
+      `SELECT CAST(j.value AS INTEGER) AS code, COUNT(*) AS count
+       FROM ${m.table} t, ${elements}
+       WHERE ${where} GROUP BY code ORDER BY count DESC, code`,
+      params,
+    );
+    damageKinds[key] = rows.map((r) => ({ code: r.code, name: damageName(Number(r.code)), count: r.count }));
+  }
 
-  const sealsByStatus = all(
-    'SELECT status, COUNT(*) AS count FROM rezeda GROUP BY status ORDER BY status',
-    [],
+  const sealsByStatus = (
+    await all('SELECT status, COUNT(*) AS count FROM rezeda GROUP BY status ORDER BY status', [])
   ).map((r) => ({ ...r, name: SEAL_STATUS[Number(r.status)] ?? '' }));
-  const openSeals = all(
-    `SELECT rezeda_id, status, created_at, CAST(julianday('now') - julianday(created_at) AS INTEGER) AS age_days
-     FROM rezeda WHERE status IN (1, 2) ORDER BY created_at, rezeda_id LIMIT 50`,
-    [],
+  const openSeals = (
+    await all(
+      `SELECT rezeda_id, status, created_at, ${daysSince(engine, 'created_at')} AS age_days
+       FROM rezeda WHERE status IN (1, 2) ORDER BY created_at, rezeda_id LIMIT 50`,
+      [],
+    )
   ).map((r) => ({ ...r, name: SEAL_STATUS[Number(r.status)] ?? '' }));
 
   const t = within(PANEL_MODULES.block_truck, range);
-  const blockedTrucks = all(
-    `SELECT substr(created_at, 1, 10) AS day, damage, COUNT(*) AS trucks, SUM(blocked) AS blocked
-     FROM block_truck WHERE ${t.where} GROUP BY day, damage ORDER BY day, damage`,
-    t.params,
+  const blockedTrucks = (
+    await all(
+      `SELECT substr(created_at, 1, 10) AS day, damage, COUNT(*) AS trucks, SUM(blocked) AS blocked
+       FROM block_truck WHERE ${t.where} GROUP BY day, damage ORDER BY day, damage`,
+      t.params,
+    )
   ).map((r) => ({ ...r, anomaly: anomalyName(Number(r.damage)) }));
 
   return {
@@ -150,29 +152,38 @@ export function csvField(value: string): string {
   return /[;"\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
+/** Rows read from the database per block of CSV lines. */
+const CSV_BLOCK = 500;
+
 /**
- * The module's rows of the range as CSV lines, one at a time from the database: the first line
- * is the byte-order mark and the header, so spreadsheet programs read the accents right.
+ * The module's rows of the range as CSV lines, a block at a time from the database (each block
+ * after the last row of the one before, so no block walks the ones before it): the first line is
+ * the byte-order mark and the header, so spreadsheet programs read the accents right.
  */
-export function* csvLines(ctx: ServerContext, module: PanelModule, range: PanelRange): Generator<string> {
+export async function* csvLines(
+  ctx: ServerContext,
+  module: PanelModule,
+  range: PanelRange,
+): AsyncGenerator<string> {
   const { where, params } = within(module, range, 't');
+  const id = `t.${module.idKey}`;
   yield `\uFEFF${module.columns.map(([header]) => csvField(header)).join(';')}\r\n`;
-  const rows = prepared(
-    ctx.db,
-    `SELECT t.*, u.name AS author FROM ${module.table} t JOIN users u ON u.user_id = t.user_id
-     WHERE ${where} ORDER BY t.created_at, t.${module.idKey}`,
-  ).iterate(...params) as Iterable<Record<string, unknown>>;
-  // Lines go out in blocks: one stream chunk per line costs more than the line itself.
-  let block = '';
-  let count = 0;
-  for (const row of rows) {
-    block += `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`;
-    if (++count % 500 === 0) {
-      yield block;
-      block = '';
-    }
+  let after: [unknown, unknown] | undefined;
+  for (;;) {
+    const rows = await rowsOf(
+      ctx.db,
+      `SELECT t.*, u.name AS author FROM ${module.table} t JOIN users u ON u.user_id = t.user_id
+       WHERE ${where}${after ? ` AND (t.created_at > ? OR (t.created_at = ? AND ${id} > ?))` : ''}
+       ORDER BY t.created_at, ${id} LIMIT ${CSV_BLOCK}`,
+      ...params,
+      ...(after ? [after[0], after[0], after[1]] : []),
+    );
+    if (rows.length === 0) return;
+    yield rows.map((row) => `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`).join('');
+    if (rows.length < CSV_BLOCK) return;
+    const last = rows[rows.length - 1];
+    after = [last.created_at, last[module.idKey]];
   }
-  if (block) yield block;
 }
 
 /** Whether `kovraId` may open the panel: the administrator and the supervisors of the setting. */
@@ -215,7 +226,7 @@ export async function painel(
       api.get('/summary', { schema: { querystring: rangeQuerySchema } }, async (request, reply) => {
         const range = rangeOf(request, reply);
         if (!range) return reply;
-        return ok('Painel obtido com sucesso', panelSummary(ctx, range));
+        return ok('Painel obtido com sucesso', await panelSummary(ctx, range));
       });
 
       api.get(

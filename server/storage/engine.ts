@@ -96,3 +96,20 @@ export function failureOf(error: unknown): Failure | undefined {
  * follow the database's language rules.
  */
 export const byteOrder = (engine: EngineName): string => (engine === 'postgres' ? ' COLLATE "C"' : '');
+
+/**
+ * A FROM item of the elements of a JSON array held as text (e.g. "[18,28,18]"), one row each in
+ * a column `value`: SQLite's json_each, PostgreSQL's json_array_elements_text.
+ */
+export function jsonElements(engine: EngineName, textExpression: string, alias: string): string {
+  return engine === 'sqlite'
+    ? `json_each(${textExpression}) ${alias}`
+    : `json_array_elements_text(CAST(${textExpression} AS json)) AS ${alias} (value)`;
+}
+
+/** Whole days from an ISO-8601 text column to now, rounded down. */
+export function daysSince(engine: EngineName, column: string): string {
+  return engine === 'sqlite'
+    ? `CAST(julianday('now') - julianday(${column}) AS INTEGER)`
+    : `CAST(FLOOR(EXTRACT(EPOCH FROM now() - CAST(${column} AS timestamptz)) / 86400) AS INTEGER)`;
+}

@@ -6,9 +6,9 @@ import { ok, refuse } from './http/envelope.ts';
 import { Refusal } from './http/errors.ts';
 import { noStore } from './http/headers.ts';
 import { databaseRateStore } from './http/rate_store.ts';
+import { burnVerification, hashSecret, newToken, tokenHash, verifySecret } from './security.ts';
 import { all, get, run } from './storage/database.ts';
 import { byteOrder, failureOf } from './storage/engine.ts';
-import { burnVerification, hashSecret, newToken, tokenHash, verifySecret } from './security.ts';
 
 /**
  * Failed sign-ins allowed per id and client address within the window before that address is

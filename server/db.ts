@@ -1,6 +1,14 @@
-import { all, type Database, type EngineName, type Executor, get, openStorage, run } from './storage/database.ts';
-import { beginExclusive, hasTable, schemaStatements } from './storage/engine.ts';
 import { hashSecretSync } from './security.ts';
+import {
+  all,
+  type Database,
+  type EngineName,
+  type Executor,
+  get,
+  openStorage,
+  run,
+} from './storage/database.ts';
+import { beginExclusive, hasTable, schemaStatements } from './storage/engine.ts';
 
 export type { Database } from './storage/database.ts';
 

@@ -178,7 +178,10 @@ describe('bad bodies', () => {
       body: { ...truckBody, plate: 'XYZ9Z99', loaded: 'Sim' },
     });
     expect(bad.status).toBe(400);
-    const rows = await server.sql('SELECT plate, loaded FROM block_truck WHERE block_id = ?', json.result.block_id);
+    const rows = await server.sql(
+      'SELECT plate, loaded FROM block_truck WHERE block_id = ?',
+      json.result.block_id,
+    );
     expect(rows).toEqual([{ plate: 'ABC1D23', loaded: 0 }]);
   });
 });

@@ -105,36 +105,39 @@ describe('errors', () => {
   });
 
   // SQLite's lock of the whole file; PostgreSQL locks rows, and waits for them.
-  it.skipIf(onPostgres)('answers 503 with Retry-After at once while the database is locked elsewhere', async () => {
-    const other = new Database(join(server.dataDir, 'kovra.db'));
-    try {
-      other.exec('BEGIN IMMEDIATE');
-      const started = Date.now();
-      const reply = await server.call('POST', '/app/api/reselections/', {
-        token,
-        body: {
-          shift: 1,
-          code: 1,
-          description: '',
-          broken: 0,
-          competitor: 0,
-          breakPackaging: 0,
-          sodaBottle: 0,
-          devolution: 1,
-          received: 0,
-        },
-      });
-      expect(reply.status).toBe(503);
-      expect(reply.headers.get('retry-after')).toBe('1');
-      expect(reply.json.success).toBe(false);
-      expect(Date.now() - started).toBeLessThan(2000);
-      const version = await fetch(`${server.url}/store/config/config-service-apps.json`);
-      expect(version.status).toBe(200);
-    } finally {
-      other.exec('ROLLBACK');
-      other.close();
-    }
-  });
+  it.skipIf(onPostgres)(
+    'answers 503 with Retry-After at once while the database is locked elsewhere',
+    async () => {
+      const other = new Database(join(server.dataDir, 'kovra.db'));
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        const started = Date.now();
+        const reply = await server.call('POST', '/app/api/reselections/', {
+          token,
+          body: {
+            shift: 1,
+            code: 1,
+            description: '',
+            broken: 0,
+            competitor: 0,
+            breakPackaging: 0,
+            sodaBottle: 0,
+            devolution: 1,
+            received: 0,
+          },
+        });
+        expect(reply.status).toBe(503);
+        expect(reply.headers.get('retry-after')).toBe('1');
+        expect(reply.json.success).toBe(false);
+        expect(Date.now() - started).toBeLessThan(2000);
+        const version = await fetch(`${server.url}/store/config/config-service-apps.json`);
+        expect(version.status).toBe(200);
+      } finally {
+        other.exec('ROLLBACK');
+        other.close();
+      }
+    },
+  );
 });
 
 describe('deep pages', () => {
@@ -176,7 +179,6 @@ describe.skipIf(onPostgres)('data folder', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
-
 });
 
 describe('a new database', () => {
@@ -208,7 +210,8 @@ describe('a new database', () => {
 describe('schema steps', () => {
   const step = (version: number) => ({
     version,
-    up: (db: Executor, engine: 'sqlite' | 'postgres') => schema(db, engine, `CREATE TABLE t${version} (x INTEGER);`),
+    up: (db: Executor, engine: 'sqlite' | 'postgres') =>
+      schema(db, engine, `CREATE TABLE t${version} (x INTEGER);`),
   });
   // An empty database of the engine under test, dropped after `work`.
   async function scratch(work: (db: ReturnType<typeof openSqlite>) => Promise<void>) {
@@ -223,7 +226,8 @@ describe('schema steps', () => {
   }
   const tables = async (db: ReturnType<typeof openSqlite>) => {
     const found: string[] = [];
-    for (const name of ['t1', 't2', 't3', 't4']) if (await hasTable(db.engine, db.kysely, name)) found.push(name);
+    for (const name of ['t1', 't2', 't3', 't4'])
+      if (await hasTable(db.engine, db.kysely, name)) found.push(name);
     return found;
   };
 
@@ -251,5 +255,6 @@ describe('schema steps', () => {
       await run(db.kysely, 'PRAGMA user_version = 2');
       await migrate(db, [step(1), step(2), step(3)]);
       expect(await tables(db)).toEqual(['t1', 't2', 't3']);
-    }));
+    }),
+  );
 });

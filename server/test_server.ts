@@ -161,7 +161,8 @@ export async function startServer({ extend, ...options }: TestServerOptions = {}
     call,
     signIn,
     partner,
-    rows: async (table) => Number((await all<{ n: number }>(app.serverContext.db, `SELECT COUNT(*) AS n FROM ${table}`))[0].n),
+    rows: async (table) =>
+      Number((await all<{ n: number }>(app.serverContext.db, `SELECT COUNT(*) AS n FROM ${table}`))[0].n),
     sql: (text, ...params) => all(app.serverContext.db, text, ...params),
     exec: (text, ...params) => run(app.serverContext.db, text, ...params),
     async close(keepData = false) {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { get, run } from '../storage/database.ts';
 import { safeEqual, tokenHash } from '../security.ts';
+import { get, run } from '../storage/database.ts';
 import type { AuthUser, ServerContext } from './context.ts';
 import { refuse } from './envelope.ts';
 

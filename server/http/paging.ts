@@ -69,7 +69,9 @@ export async function listPage<T>(
 ): Promise<ListPage<T>> {
   const tail = `FROM ${query.from}${query.where ? ` WHERE ${query.where}` : ''}`;
   const params = query.params ?? [];
-  const total = Number((await get<{ total: number }>(db, `SELECT COUNT(*) AS total ${tail}`, ...params))?.total);
+  const total = Number(
+    (await get<{ total: number }>(db, `SELECT COUNT(*) AS total ${tail}`, ...params))?.total,
+  );
   const offset = (page - 1) * perPage;
   // A page past the last is empty: no need to walk the whole table to the offset.
   const data =

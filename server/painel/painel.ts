@@ -179,7 +179,9 @@ export async function* csvLines(
       ...(after ? [after[0], after[0], after[1]] : []),
     );
     if (rows.length === 0) return;
-    yield rows.map((row) => `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`).join('');
+    yield rows
+      .map((row) => `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`)
+      .join('');
     if (rows.length < CSV_BLOCK) return;
     const last = rows[rows.length - 1];
     after = [last.created_at, last[module.idKey]];

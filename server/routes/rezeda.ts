@@ -125,13 +125,15 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   const seal = (id: number, on: Executor = db) =>
     get<SealRow>(on, `SELECT ${SEAL_COLUMNS} FROM rezeda WHERE rezeda_id = ?`, id);
   const sealOf = seal;
-  const rework = (id: number) => get<ReworkRow>(db, `SELECT ${REWORK_COLUMNS} FROM reworks WHERE rezeda_id = ?`, id);
+  const rework = (id: number) =>
+    get<ReworkRow>(db, `SELECT ${REWORK_COLUMNS} FROM reworks WHERE rezeda_id = ?`, id);
   const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
   // Read like the seal list: a partner account sees only its own company's seals.
   const visible = async (request: FastifyRequest, on: Executor = db) => {
     const seen = allOf(readScope(signedIn(request)), { where: 'rezeda_id = ?', params: [idOf(request)] });
     return (
-      seen !== undefined && (await get(on, `SELECT 1 AS seen FROM rezeda WHERE ${seen.where}`, ...seen.params)) !== undefined
+      seen !== undefined &&
+      (await get(on, `SELECT 1 AS seen FROM rezeda WHERE ${seen.where}`, ...seen.params)) !== undefined
     );
   };
   const now = () => new Date().toISOString();
@@ -165,7 +167,12 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   const reworkSchema = bodySchema(reworkFields);
 
   app.put('/api/rezeda/:id', { schema: { ...byId, body: sealSchema } }, async (request, reply) => {
-    const row = await changeableSeal(request, reply, [OPEN], 'Somente um selo sem retrabalho pode ser editado');
+    const row = await changeableSeal(
+      request,
+      reply,
+      [OPEN],
+      'Somente um selo sem retrabalho pode ser editado',
+    );
     if (!row) return reply;
     const body = request.body as Record<string, unknown>;
     const sets = sealFields.map((f) => `${columnOf(f)} = ?`).join(', ');
@@ -212,7 +219,10 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   });
 
   /** The seal's rework when `user` may change it; else the refusal is sent. */
-  async function changeableRework(request: FastifyRequest, reply: FastifyReply): Promise<ReworkRow | undefined> {
+  async function changeableRework(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<ReworkRow | undefined> {
     const row = await sealOf(idOf(request));
     const found = row && (await rework(row.rezeda_id));
     if (!row || !found) {

@@ -110,7 +110,8 @@ export function openStorage(dataDir: string, databaseUrl?: string): Database {
  */
 export function query<T = Record<string, unknown>>(text: string, ...params: unknown[]): RawBuilder<T> {
   const parts = text.split('?');
-  if (parts.length !== params.length + 1) throw new Error(`${parts.length - 1} placeholders, ${params.length} values`);
+  if (parts.length !== params.length + 1)
+    throw new Error(`${parts.length - 1} placeholders, ${params.length} values`);
   let built: RawBuilder<unknown> = sql.raw(parts[0]);
   for (let i = 0; i < params.length; i++) built = sql`${built}${params[i]}${sql.raw(parts[i + 1])}`;
   return built as RawBuilder<T>;

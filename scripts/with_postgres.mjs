@@ -3,6 +3,7 @@
  * Runs a command against a throw-away PostgreSQL cluster: made in a temporary folder on a free
  * port, named to the command in TEST_DATABASE_URL, stopped and removed when the command ends.
  *   node scripts/with_postgres.mjs npx vitest run server/
+ * PG_FSYNC=on keeps the cluster durable (off by default: a test cluster is thrown away).
  * Wants PostgreSQL's server programs (Debian: apt-get install postgresql); as root, the cluster
  * runs as the "postgres" user, since initdb refuses root.
  */
@@ -56,7 +57,7 @@ try {
     join(root, 'log'),
     '-w',
     '-o',
-    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off`,
+    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=${process.env.PG_FSYNC ?? 'off'}`,
     'start',
   ]);
   started = true;

@@ -8,7 +8,7 @@
  * runs as the "postgres" user, since initdb refuses root.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +19,26 @@ if (command.length === 0) {
   process.exit(2);
 }
 
-const bindir = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
+/** The folder of initdb and pg_ctl: where pg_config says, else Debian's newest server's. */
+function serverBindir() {
+  try {
+    const dir = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8', stdio: 'pipe' }).trim();
+    if (existsSync(join(dir, 'initdb'))) return dir;
+  } catch {
+    // No pg_config: look where Debian puts the servers.
+  }
+  const root = '/usr/lib/postgresql';
+  const versions = existsSync(root)
+    ? readdirSync(root).filter((v) => existsSync(join(root, v, 'bin', 'initdb')))
+    : [];
+  versions.sort((a, b) => Number(b) - Number(a));
+  if (versions.length === 0) {
+    console.error("PostgreSQL's server programs are missing (Debian: apt-get install postgresql)");
+    process.exit(2);
+  }
+  return join(root, versions[0], 'bin');
+}
+const bindir = serverBindir();
 const asRoot = process.getuid?.() === 0;
 // As root the cluster belongs to "postgres"; otherwise to whoever runs this.
 const run = (program, args) =>

@@ -76,11 +76,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.databaseUrl && !postgres) throw new Error('databaseUrl must start with postgres://');
   // A SQLite file has one server; processes on PostgreSQL share what they must through it.
   const unlock = postgres ? () => {} : lockDataDir(options.dataDir);
-  let storage: Database;
+  let storage: Database | undefined;
   try {
     storage = await openDatabase(options.dataDir, options.databaseUrl);
     await putSetting(storage.kysely, 'adminKovraId', options.adminKovraId);
   } catch (error) {
+    await storage?.close();
     unlock();
     throw error;
   }

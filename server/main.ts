@@ -50,9 +50,17 @@ try {
       .filter((id) => id !== ''),
   });
 } catch (error) {
-  if (!(error instanceof DataDirInUse)) throw error;
-  console.error(error.message);
-  process.exit(1);
+  if (error instanceof DataDirInUse) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  // A PostgreSQL server that cannot be reached or refuses the sign-in: said in one line (never the URL's password).
+  if (databaseUrl && typeof (error as { code?: unknown }).code === 'string') {
+    const where = URL.canParse(databaseUrl) ? new URL(databaseUrl).host : 'DATABASE_URL';
+    console.error(`Banco de dados PostgreSQL em ${where} indisponível: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  throw error;
 }
 // A port already taken ends the start: the data folder is given back first.
 const address = await app.listen({ port, host }).catch(async (error: unknown) => {

@@ -87,12 +87,12 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL', () => {
       expect(locked.status).toBe(403);
       expect(locked.json.message).toMatch(/Muitas tentativas/);
     }
-    // Eight sign-in calls a minute from this address, whichever process answers them.
+    // Eight sign-in calls a minute from this address, whichever process answers them: nine so far
+    // (five on the first, four on the second), so each process alone would let three more through.
     await first.exec('DELETE FROM login_failures');
-    const calls = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => (i % 2 ? first : second).signIn().catch(() => 'refused')),
-    );
-    expect(calls.filter((c) => c === 'refused').length).toBeGreaterThan(0);
+    const calls: string[] = [];
+    for (let i = 0; i < 6; i++) calls.push(await (i % 2 ? first : second).signIn().catch(() => 'refused'));
+    expect(calls).toEqual(Array(6).fill('refused'));
   });
 });
 

@@ -52,6 +52,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/store/config/config-service-apps.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: process.env.E2E_DATA_DIR, STATIC_DIR: 'dist' },
+    // The journeys run on SQLite whatever the shell's DATABASE_URL says.
+    env: {
+      PORT: String(port),
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      STATIC_DIR: 'dist',
+      DATABASE_URL: '',
+      UPLOADS_DIR: '',
+    },
   },
 });

@@ -137,7 +137,7 @@ describe('PagedList on a laid-out page', () => {
     vi.restoreAllMocks();
   });
 
-  it('draws the rows near the screen first, the rest as they are scrolled to, and keeps them', () => {
+  it('draws the rows near the screen first, then those a scroll reaches, and keeps them', () => {
     // Rows 100 px high on an 844 px screen; the list starts at `listTop`.
     let listTop = 0;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -162,6 +162,9 @@ describe('PagedList on a laid-out page', () => {
     });
     expect(screen.getByText('linha 100')).toBeTruthy();
     expect(screen.getByText('linha 0')).toBeTruthy();
-    expect(drawn()).toBeLessThan(130);
+    // A jump draws where it lands, not every row on the way.
+    expect(screen.queryByText('linha 50')).toBeNull();
+    expect(drawn()).toBeLessThan(60);
+    expect(container.querySelectorAll('li')).toHaveLength(2000);
   });
 });

@@ -50,7 +50,8 @@ const DEFAULT_ROW_PX = 140;
  *
  * A row is drawn once it comes near the visible part, and then stays; every row not reached
  * yet keeps its place as an empty item of the rows' average height, so a long list shows its
- * first screen at once and still scrolls and counts as the whole list.
+ * first screen at once (and a jump to its end draws only the end) and still scrolls and counts
+ * as the whole list.
  */
 export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedListProps<T>) {
   const end = useRef<HTMLDivElement>(null);
@@ -60,8 +61,10 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
   // One request per list shown: scroll events keep coming while the next page is asked for.
   const asked = useRef(false);
   const heights = useRef(new Map<number, number>());
-  // Rows 0 … upTo - 1 are drawn; pages are added after the rows shown, so it carries over.
-  const [drawn, setDrawn] = useState({ upTo: FIRST_ROWS, all: false });
+  // The rows drawn so far, by index; pages are added after the rows shown, so it carries over.
+  const drawn = useRef<boolean[]>(Array.from({ length: FIRST_ROWS }, () => true));
+  const [all, setAll] = useState(false);
+  const [, redraw] = useState(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list of rows may ask again
   useEffect(() => {
@@ -92,25 +95,27 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
       heights.current.set(Number(row.dataset.row), height);
     }
     // Without a layout (a test's document) there is nothing to measure: draw every row.
-    if (rows.length > 0 && !laidOut && !drawn.all) setDrawn((d) => ({ ...d, all: true }));
+    if (rows.length > 0 && !laidOut && !all) setAll(true);
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range is worked out anew for new rows
   useEffect(() => {
     const update = () => {
       const top = list.current?.getBoundingClientRect().top ?? 0;
+      const from = -top - OVERSCAN_PX;
       const to = -top + window.innerHeight + OVERSCAN_PX;
       const guess = estimate();
       let y = 0;
-      let stop = items.length;
-      for (let i = 0; i < items.length; i++) {
-        if (y > to) {
-          stop = i;
-          break;
+      let added = false;
+      for (let i = 0; i < items.length && y <= to; i++) {
+        const h = heights.current.get(i) ?? guess;
+        if (y + h >= from && !drawn.current[i]) {
+          drawn.current[i] = true;
+          added = true;
         }
-        y += heights.current.get(i) ?? guess;
+        y += h;
       }
-      setDrawn((d) => (stop <= d.upTo ? d : { ...d, upTo: stop }));
+      if (added) redraw((n) => n + 1);
     };
     update();
     window.addEventListener('scroll', update, { capture: true, passive: true });
@@ -126,7 +131,7 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
     <Box>
       <Box component="ul" ref={list} aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {items.map((item, index) =>
-          drawn.all || index < drawn.upTo ? (
+          all || drawn.current[index] ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order and never reordered
             <li key={index} data-row={index}>
               {renderItem(item, index)}

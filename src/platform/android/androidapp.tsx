@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '../../app/app_config';
 import { appGlobals } from '../../app/app_version';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
@@ -10,13 +10,17 @@ import {
 } from '../../bloc/authentication/authentication_state';
 import { Version } from '../../utilities/version';
 import ViewPreLogin from '../../views/login/view_pre_login';
-import { OutboxWatcher } from '../../views/outbox/outbox_watcher';
 import { CentredLoading } from '../../views/shared/centred_loading';
 import { useBloc, useBlocState } from '../bloc';
 import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
 import { OtherTabNotice } from './other_tab_notice';
 import { AndroidHome, ViewLogin, ViewPartnerCompany } from './session_screens';
 import { ShellContext } from './shell_restart';
+
+// Its bars are never on the first screen: its code follows right after.
+const OutboxWatcher = lazy(() =>
+  import('../../views/outbox/outbox_watcher').then((m) => ({ default: m.OutboxWatcher })),
+);
 
 export { useRestartShell } from './shell_restart';
 
@@ -49,7 +53,9 @@ function Shell() {
     <>
       <Navigator controller={controller} fallback={<CentredLoading />} />
       <MessageBarHost />
-      <OutboxWatcher />
+      <Suspense fallback={null}>
+        <OutboxWatcher />
+      </Suspense>
       <OtherTabNotice />
     </>
   );

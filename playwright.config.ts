@@ -19,6 +19,8 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Those need a PostgreSQL server: `npm run test:postgres` runs them.
+  testIgnore: 'postgres/**',
   // The journeys share one server and its data (list counts), so they run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -75,8 +75,8 @@ test.describe('component gallery', () => {
       await section.getByRole('button', { name: 'Adicionar Avaria' }).tap();
       await choose(page, section, `Avaria ${(await register.getByRole('listitem').count()) + 1}`, kind);
     }
-    // A line is 85 high, so three lines take 255.
-    expect((await register.boundingBox())?.height).toBe(255);
+    // A line is 85 high, so three lines take 255, once the list has finished growing.
+    await expect.poll(async () => (await register.boundingBox())?.height).toBe(255);
 
     // Touch: hold "Lata faltante" by its handle and slide it below "Microfuro".
     await touchDrag(
@@ -116,6 +116,10 @@ test.describe('component gallery', () => {
     // Each key waits for the announcement of the one before, as a screen-reader user would.
     await page.keyboard.press('Space');
     await expect(page.getByText('avaria 1 sobre a posição 1.')).toBeAttached();
+    // The sensor measures the lines in the frames after the pick-up: let them pass.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await page.keyboard.press('ArrowDown');
     await expect(page.getByText('avaria 1 sobre a posição 2.')).toBeAttached();
     await page.keyboard.press('Space');

@@ -35,7 +35,7 @@ export interface EditedValues<T extends string, C extends string> {
   choices?: Partial<Record<C, string | null>>;
 }
 
-export interface ModuleFormSpec<T extends string, C extends string> {
+export interface ModuleFormSetup<T extends string, C extends string> {
   /** The name a new record's draft is kept under. */
   draft: string;
   /** The form's text fields and drop-downs, by name. */
@@ -87,24 +87,24 @@ function emptyOf<K extends string>(names: readonly K[], value: string | null) {
  * send that keeps the draft until the machine says it went through. A new record is also kept
  * as it is typed (off the typing path), so a reload or a killed tab gives it back.
  */
-export function useModuleForm<T extends string, C extends string>(spec: ModuleFormSpec<T, C>) {
-  const store = spec.store ?? Drafts;
-  const isEdit = spec.edited !== undefined;
+export function useModuleForm<T extends string, C extends string>(setup: ModuleFormSetup<T, C>) {
+  const store = setup.store ?? Drafts;
+  const isEdit = setup.edited !== undefined;
   const owner = User.empty.kovraId ?? null;
 
   const [opened] = useState(() => {
-    const draft = isEdit ? null : store.recover(spec.draft, owner);
-    const reason: DraftReason | null = draft ? store.reasonOf(spec.draft, owner) : null;
-    const texts = emptyOf(spec.texts, '');
-    const choices = emptyOf(spec.choices, null);
-    if (spec.edited) {
-      Object.assign(texts, spec.edited.texts);
-      Object.assign(choices, spec.edited.choices);
+    const draft = isEdit ? null : store.recover(setup.draft, owner);
+    const reason: DraftReason | null = draft ? store.reasonOf(setup.draft, owner) : null;
+    const texts = emptyOf(setup.texts, '');
+    const choices = emptyOf(setup.choices, null);
+    if (setup.edited) {
+      Object.assign(texts, setup.edited.texts);
+      Object.assign(choices, setup.edited.choices);
     } else if (draft) {
-      Object.assign(texts, draftTexts(spec.texts, draft.texts));
-      for (const c of spec.choices) choices[c] = draftChoice(draft[c]);
+      Object.assign(texts, draftTexts(setup.texts, draft.texts));
+      for (const c of setup.choices) choices[c] = draftChoice(draft[c]);
     }
-    const unsent = draft ? store.unsentOf(spec.draft, owner) !== null : false;
+    const unsent = draft ? store.unsentOf(setup.draft, owner) !== null : false;
     return { draft, reason, texts, choices, unsent };
   });
 
@@ -114,8 +114,8 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
   const formState = useFormState();
   const [touched, setTouched] = useState(false);
   const [draft, setDraft] = useState(opened.draft);
-  const latest = useRef({ choices, spec });
-  latest.current = { choices, spec };
+  const latest = useRef({ choices, setup });
+  latest.current = { choices, setup };
 
   // Keeping what is typed: one timer, restarted by each change, flushed when the page hides.
   const keeper = useMemo(() => {
@@ -123,13 +123,13 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
     const values = (): DraftValues => ({
       ...latest.current.choices,
       texts: readTexts(texts),
-      ...(latest.current.spec.extra ? { extra: latest.current.spec.extra() } : {}),
+      ...(latest.current.setup.extra ? { extra: latest.current.setup.extra() } : {}),
     });
     const flush = () => {
       if (timer === undefined) return;
       clearTimeout(timer);
       timer = undefined;
-      store.keepTyped(spec.draft, values(), owner);
+      store.keepTyped(setup.draft, values(), owner);
     };
     return {
       values,
@@ -144,7 +144,7 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
         timer = undefined;
       },
     };
-  }, [texts, store, spec.draft, owner, isEdit]);
+  }, [texts, store, setup.draft, owner, isEdit]);
 
   useEffect(() => {
     if (isEdit) return;
@@ -160,9 +160,9 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
       document.removeEventListener('visibilitychange', onHide);
       keeper.cancel();
       // Leaving the form on purpose forgets what was only typed; a send in flight keeps it.
-      store.leave(spec.draft);
+      store.leave(setup.draft);
     };
-  }, [texts, keeper, store, spec.draft, isEdit]);
+  }, [texts, keeper, store, setup.draft, isEdit]);
 
   const setChoice = (name: C, value: string | null) => {
     setTouched(true);
@@ -211,8 +211,8 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
       const reset = () => {
         setDraft(null);
         keeper.cancel();
-        writeTexts(texts, emptyOf(spec.texts, ''));
-        setChoices(emptyOf(spec.choices, null));
+        writeTexts(texts, emptyOf(setup.texts, ''));
+        setChoices(emptyOf(setup.choices, null));
         setErrors({});
         setTouched(false);
         onDiscard?.();
@@ -223,7 +223,7 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
         draftReason: draft ? opened.reason : null,
         onDiscardDraft: draft
           ? () => {
-              store.discard(spec.draft);
+              store.discard(setup.draft);
               reset();
             }
           : null,
@@ -231,7 +231,7 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
         onSendLater:
           draft && opened.unsent && currentOutbox()
             ? () =>
-                void sendDraftLater(spec.draft, owner, store).then((moved) => {
+                void sendDraftLater(setup.draft, owner, store).then((moved) => {
                   if (!moved) return;
                   reset();
                   rowMessage(SENT_LATER_TEXT);
@@ -265,7 +265,7 @@ export function useModuleForm<T extends string, C extends string>(spec: ModuleFo
         return;
       }
       keeper.cancel();
-      const key = store.watchSend(spec.draft, keeper.values(), bloc, outcome, owner);
+      const key = store.watchSend(setup.draft, keeper.values(), bloc, outcome, owner);
       bloc.add(create(SendIdentity.tag(record, key)));
     },
     /** Keeps the form's further values after they changed (damage lines, switches, a photo). */

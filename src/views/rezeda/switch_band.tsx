@@ -1,4 +1,8 @@
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Switch, Typography } from '@mui/material';
+import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { type TextEditingController, TextInputType } from '../../platform/form/form';
+import { FormSection } from '../shared/form_sections';
 
 /**
  * A band with a text and its switch (the AR part, the AR time). The whole band is the switch's
@@ -28,5 +32,41 @@ export function SwitchBand(props: { text: string; label: string; checked: boolea
         slotProps={{ input: { 'aria-label': props.label } }}
       />
     </Box>
+  );
+}
+
+export interface ArTimeFieldProps {
+  controller: TextEditingController;
+  /** The time is switched off: "--:--" stands in the field and it cannot be typed into. */
+  off: boolean;
+  onToggle: () => void;
+  validator: (text: string) => string | null | undefined;
+  required?: boolean;
+  onChanged?: () => void;
+}
+
+/** The AR time of a rework and the band that switches it off, in the form and in the detail. */
+export function ArTimeField({ controller, off, onToggle, validator, required, onChanged }: ArTimeFieldProps) {
+  return (
+    <>
+      <FormSection title="L:CS AR (hh:mm)" required={required}>
+        <ComponentTextFormField
+          controller={controller}
+          hint="hh:mm"
+          mask="##:##:##"
+          keyboardType={TextInputType.number}
+          readOnly={off}
+          icon={<ScheduleIcon />}
+          validator={validator}
+          onChanged={onChanged}
+        />
+      </FormSection>
+      <SwitchBand
+        text={off ? 'Horário Desabilitado' : 'Horário Habilitado'}
+        label="Desabilitar horário AR"
+        checked={off}
+        onToggle={onToggle}
+      />
+    </>
   );
 }

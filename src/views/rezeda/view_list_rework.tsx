@@ -2,7 +2,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import FactoryIcon from '@mui/icons-material/Factory';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import ScheduleIcon from '@mui/icons-material/Schedule';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { Box } from '@mui/material';
@@ -26,13 +25,7 @@ import { AppScaffold } from '../../menu/app_scaffold';
 import type { Rework } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
 import { Drafts } from '../../platform/drafts';
-import {
-  AutovalidateMode,
-  Form,
-  TextInputType,
-  useFormState,
-  useTextEditingController,
-} from '../../platform/form/form';
+import { AutovalidateMode, Form, useFormState, useTextEditingController } from '../../platform/form/form';
 import { appApi } from '../../services/app_api_client';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { MockList } from '../../utilities/mock_list';
@@ -48,7 +41,7 @@ import {
   reworkDraft,
   reworkFromDetail,
 } from './rework_figures';
-import { SwitchBand } from './switch_band';
+import { ArTimeField, SwitchBand } from './switch_band';
 
 const TEXTS = ['paDate', 'paTime', 'qtdDamagePa', 'arDate', 'arTime', 'qtdReplaceAr', 'arExpiry'] as const;
 const CHOICES = ['linePa', 'origin', 'localDamage1', 'localDamage2', 'lineAr'] as const;
@@ -232,22 +225,11 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
           <Form state={ar} autovalidateMode={AutovalidateMode.onUserInteraction} style={column}>
             {drop('Linha Ar', 'lineAr', MockList.lines, <FactoryIcon />)}
             {edit('Fabricação AR', 'arDate', '##/##/####')}
-            <FormSection title="L:CS AR (hh:mm)">
-              <ComponentTextFormField
-                controller={texts.arTime}
-                hint="hh:mm"
-                mask="##:##:##"
-                keyboardType={TextInputType.number}
-                readOnly={arTimeLocked}
-                icon={<ScheduleIcon />}
-                validator={timeRule}
-              />
-            </FormSection>
-            <SwitchBand
-              text={arTimeLocked ? 'Horário Desabilitado' : 'Horário Habilitado'}
-              label="Desabilitar horário AR"
-              checked={arTimeLocked}
+            <ArTimeField
+              controller={texts.arTime}
+              off={arTimeLocked}
               onToggle={_onArTimeSwitch}
+              validator={timeRule}
             />
             {edit('Quantidade Reposta', 'qtdReplaceAr')}
             {edit('Validade AR', 'arExpiry', '##/##/####')}

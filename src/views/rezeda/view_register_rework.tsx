@@ -39,6 +39,7 @@ import { DraftFiles, type DraftValues, type SendOutcome } from '../../platform/d
 import {
   AutovalidateMode,
   Form,
+  type TextEditingController,
   TextInputType,
   useFormState,
   useTextEditingController,
@@ -65,7 +66,7 @@ import {
   reworkDraft,
   reworkFromForm,
 } from './rework_figures';
-import { SwitchBand } from './switch_band';
+import { ArTimeField, SwitchBand } from './switch_band';
 
 const TEXTS = [
   'paExpiry',
@@ -347,6 +348,26 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
     texts.paExpiry.text = sealExpiry(rezEda);
   });
   const required = !mode;
+  // A typed date "dd/mm/aaaa": digits only, the slashes written by the field.
+  const date = (
+    title: string,
+    controller: TextEditingController,
+    icon: ReactNode,
+    validator: (text: string) => string | null,
+    isRequired = true,
+  ) => (
+    <TextSection
+      title={title}
+      required={isRequired}
+      controller={controller}
+      hint="00/00/0000"
+      mask="##/##/####"
+      keyboardType={TextInputType.number}
+      icon={icon}
+      validator={validator}
+      onChanged={changed}
+    />
+  );
   const choice = (
     name: (typeof CHOICES)[number],
     title: string,
@@ -407,16 +428,7 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
               labelledBy={skuTitle}
             />
           </FormSection>
-          <TextSection
-            title="Vencimento PA"
-            controller={texts.paExpiry}
-            hint="00/00/0000"
-            mask="##/##/####"
-            keyboardType={TextInputType.number}
-            icon={<CalendarMonthIcon />}
-            validator={dateRule}
-            onChanged={changed}
-          />
+          {date('Vencimento PA', texts.paExpiry, <CalendarMonthIcon />, dateRule)}
           <FormSection title="Fabricação PA">
             <ComponentTextFormField
               controller={texts.paMade}
@@ -503,28 +515,8 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
               validator={filledRule}
               onChanged={changed}
             />
-            <TextSection
-              title="Vencimento AR"
-              required={required}
-              controller={texts.arExpiry}
-              hint="00/00/0000"
-              mask="##/##/####"
-              keyboardType={TextInputType.number}
-              icon={<CalendarMonthIcon />}
-              validator={dateRule}
-              onChanged={changed}
-            />
-            <TextSection
-              title="Fabricação AR"
-              required={required}
-              controller={texts.arMade}
-              hint="00/00/0000"
-              mask="##/##/####"
-              keyboardType={TextInputType.number}
-              icon={<FactoryIcon />}
-              validator={arMadeRule}
-              onChanged={changed}
-            />
+            {date('Vencimento AR', texts.arExpiry, <CalendarMonthIcon />, dateRule, required)}
+            {date('Fabricação AR', texts.arMade, <FactoryIcon />, arMadeRule, required)}
             <Button
               variant="outlined"
               color="inherit"
@@ -534,23 +526,13 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
             >
               Calcular Fabricação AR
             </Button>
-            <FormSection title="L:CS AR (hh:mm)" required={required}>
-              <ComponentTextFormField
-                controller={texts.arTime}
-                hint="hh:mm"
-                mask="##:##:##"
-                keyboardType={TextInputType.number}
-                readOnly={arTimeOff}
-                icon={<ScheduleIcon />}
-                validator={filledRule}
-                onChanged={changed}
-              />
-            </FormSection>
-            <SwitchBand
-              text={arTimeOff ? 'Horário Desabilitado' : 'Horário Habilitado'}
-              label="Desabilitar horário AR"
-              checked={arTimeOff}
+            <ArTimeField
+              controller={texts.arTime}
+              off={arTimeOff}
               onToggle={_onArTimeSwitch}
+              validator={filledRule}
+              required={required}
+              onChanged={changed}
             />
             {choice('lineAr', 'Linha PCK AR', MockList.lines, <FactoryIcon />, required)}
           </Form>

@@ -55,6 +55,9 @@ const blockTruckFields: readonly FieldSpec<BlockTruck>[] = [
 
 const shownFields = blockTruckFields.filter(([field]) => field !== 'createdAt');
 
+/** The request body: the same keys as the reply, without the identifier and the creation time. */
+export const blockTruckBodyFields = shownFields.filter(([field]) => field !== 'blockId');
+
 /** One page, or several merged pages, of the list; both fields absent before the first page. */
 export class PaginationBlockTruck {
   pagination?: Pagination;

@@ -1,5 +1,5 @@
-import { BlockTruck, PaginationBlockTruck } from '../model/block_truck';
-import { type FieldSpec, writeFields } from '../model/json_fields';
+import { BlockTruck, blockTruckBodyFields, PaginationBlockTruck } from '../model/block_truck';
+import { writeFields } from '../model/json_fields';
 import { appApi, pageQuery } from './app_api_client';
 
 const path = '/api/blocktruck/';
@@ -24,18 +24,6 @@ export class BlockTruckService {
   _getBodyBlockTruck(record: BlockTruck): string {
     // Both flags are always sent: absent means no.
     const flags = { blocked: record.blocked ?? false, loaded: record.loaded ?? false };
-    return writeFields(new BlockTruck({ ...record, ...flags }), body);
+    return writeFields(new BlockTruck({ ...record, ...flags }), blockTruckBodyFields);
   }
 }
-
-const body: readonly FieldSpec<BlockTruck>[] = [
-  ['plate', 'plate', 'text'],
-  ['cdd', 'cdd', 'int'],
-  ['distribution', 'distribution', 'int'],
-  ['shift', 'shift', 'int'],
-  ['damage', 'damage', 'int'],
-  ['blocked', 'blocked', 'bool'],
-  ['loaded', 'loaded', 'bool'],
-  ['dt', 'dt', 'int'],
-  ['comment', 'comment', 'text'],
-];

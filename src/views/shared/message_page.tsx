@@ -27,7 +27,11 @@ export function MessagePage({ message, onBack }: MessagePageProps) {
         }}
       >
         {ImageUtil.getImage('assets/error_img.png', 250, 250)}
-        <Typography role="alert" sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center' }}>
+        {/* Some messages carry a line break of their own. */}
+        <Typography
+          role="alert"
+          sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
           {message}
         </Typography>
         <Box sx={{ width: '100%' }}>

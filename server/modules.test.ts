@@ -171,6 +171,26 @@ describe('bad bodies', () => {
     expect(await server.rows(table)).toBe(before);
   });
 
+  it.each([
+    ['dovaru', { ...dovaruBody, shipping: 'T'.repeat(2000) }, 'Transportadora tem mais de 120 caracteres'],
+    [
+      'ptl',
+      { ...ptlBody, troubles: 1e12 },
+      'Quantidade de Pallets com Defeito deve ser no máximo 1.000.000.000',
+    ],
+    ['blocktruck', { ...truckBody, dt: -1 }, 'DT deve ser no mínimo 0'],
+    ['blocktruck', { ...truckBody, cdd: 32 }, 'CDD/Revenda/transportadora fora da lista de opções'],
+    ['blocktruck', { ...truckBody, loaded: 'Sim' }, 'Veículo carregado deve ser verdadeiro ou falso'],
+    [
+      'ptl',
+      { ...ptlBody, troubles: undefined },
+      'campo obrigatório ausente: Quantidade de Pallets com Defeito',
+    ],
+  ])('%s: names the refused field as the form labels it', async (resource, body, reason) => {
+    const reply = await server.call('POST', `/app/api/${resource}/`, { token: maria, body });
+    expect(reply.json.message).toBe(`Dados inválidos: ${reason}`);
+  });
+
   it('leaves a record untouched when its update is refused', async () => {
     const { json } = await server.call('POST', '/app/api/blocktruck/', { token: maria, body: truckBody });
     const bad = await server.call('PUT', `/app/api/blocktruck/${json.result.block_id}`, {

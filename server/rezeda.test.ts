@@ -350,19 +350,19 @@ describe('photo uploads', () => {
       'a payload with a code outside its table',
       { payload: { ...reworkBody, linePa: 6 }, image: photo },
       400,
-      /^Dados inválidos: linePa/,
+      /^Dados inválidos: Linha PA fora da lista de opções$/,
     ],
     [
       'a payload with damages that are not codes',
       { payload: { ...reworkBody, damages: '1, 13' }, image: photo },
       400,
-      /^Dados inválidos: damages/,
+      /^Dados inválidos: Avarias com formato inválido$/,
     ],
     [
       'a payload with a key missing',
       { payload: { ...reworkBody, comment: undefined }, image: photo },
       400,
-      /ausente: comment/,
+      /ausente: Comentário$/,
     ],
     ['a payload that is not JSON', { payload: '{"madePaAt":', image: photo }, 400, /JSON inválido/],
     [

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { boundMessages } from '../../src/model/field_bounds.ts';
 import { failureOf } from '../storage/engine.ts';
 import { refuse } from './envelope.ts';
 
@@ -24,14 +25,25 @@ const TYPE_NAMES: Record<string, string> = {
   string: 'texto',
   object: 'objeto',
   null: 'nulo',
+  boolean: 'verdadeiro ou falso',
 };
 
-function describeIssue(issue: ValidationIssue, context: string | undefined): string {
+/**
+ * A refused body field in the user's words: named as the app's form labels it when the
+ * route gives its labels, with the same sentences the forms show for a broken limit.
+ */
+export function describeIssue(
+  issue: ValidationIssue,
+  context: string | undefined,
+  labels: Record<string, string> = {},
+): string {
   const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  const field = path || context || 'corpo';
+  const named = (key: string) => labels[key] ?? key;
+  const field = path ? named(path) : context || 'corpo';
+  const limit = Number(issue.params.limit);
   switch (issue.keyword) {
     case 'required':
-      return `campo obrigatório ausente: ${String(issue.params.missingProperty)}`;
+      return `campo obrigatório ausente: ${named(String(issue.params.missingProperty))}`;
     case 'additionalProperties':
       return `campo não permitido: ${String(issue.params.additionalProperty)}`;
     case 'type': {
@@ -41,21 +53,32 @@ function describeIssue(issue: ValidationIssue, context: string | undefined): str
       return `${field} deve ser ${types.join(' ou ')}`;
     }
     case 'maxLength':
-      return `${field} é longo demais`;
-    case 'minimum':
+      return boundMessages.tooLong(field, limit);
     case 'maximum':
+      return boundMessages.tooLarge(field, limit);
+    case 'minimum':
+      return boundMessages.tooSmall(field, limit);
     case 'enum':
-      return `${field} fora do intervalo permitido`;
+      return `${field} fora da lista de opções`;
     default:
       return `${field} com formato inválido`;
   }
+}
+
+/** The form labels a route gave its body keys (see `labelledRoute`). */
+function labelsOf(request: FastifyRequest): Record<string, string> | undefined {
+  return (request.routeOptions?.config as { fieldLabels?: Record<string, string> } | undefined)?.fieldLabels;
 }
 
 /** Every error of the three servers, Fastify's own included, answered in the envelope. */
 export function envelopeErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation) {
     const issue = error.validation[0] as unknown as ValidationIssue;
-    return refuse(reply, 400, `Dados inválidos: ${describeIssue(issue, error.validationContext)}`);
+    return refuse(
+      reply,
+      400,
+      `Dados inválidos: ${describeIssue(issue, error.validationContext, labelsOf(request))}`,
+    );
   }
   if (error instanceof Refusal) return refuse(reply, error.statusCode, error.message);
   const status = error.statusCode ?? 500;

@@ -1,5 +1,6 @@
+import { fieldBounds } from '../../src/model/field_bounds.ts';
 import { BlitzConversion } from '../../src/utilities/conversion/blitz_conversion.ts';
-import { type CrudResource, codeField, countField, MAX_COUNT } from './crud.ts';
+import { type CrudResource, codeField, countField, withBounds } from './crud.ts';
 
 const DEFECTS = [
   'externalBeak',
@@ -24,20 +25,24 @@ export const blitzResource: CrudResource = {
   path: '/api/blitz',
   table: 'blitz',
   idKey: 'blitz_id',
-  fields: [
-    codeField('shift', BlitzConversion.tables.shift),
-    codeField('code', BlitzConversion.tables.code),
-    { key: 'description', type: 'string' },
-    countField('pallet'),
-    { key: 'totalReceived', type: 'number', min: 0, max: MAX_COUNT },
-    ...DEFECTS.map(countField),
-    { key: 'totalDamages', type: 'number', min: 0, max: DEFECTS.length * MAX_COUNT },
-    // Rejects per hundred bottles; a total below one bottle can make it large.
-    { key: 'drawIndex', type: 'number', min: 0, max: 1e15 },
-  ],
+  fields: withBounds(
+    [
+      codeField('shift', BlitzConversion.tables.shift),
+      codeField('code', BlitzConversion.tables.code),
+      { key: 'description', type: 'string' },
+      countField('pallet'),
+      { key: 'totalReceived', type: 'number' },
+      ...DEFECTS.map(countField),
+      { key: 'totalDamages', type: 'number' },
+      { key: 'drawIndex', type: 'number' },
+    ],
+    fieldBounds.blitz,
+  ),
   // The form sends the sum of the defect counts as the total of rejects.
   check: (body) => {
     const sum = DEFECTS.reduce((total, key) => total + (body[key] as number), 0);
-    return (body.totalDamages as number) < sum ? 'totalDamages menor que a soma dos defeitos' : undefined;
+    return (body.totalDamages as number) < sum
+      ? `${fieldBounds.blitz.totalDamages.label} menor que a soma dos defeitos`
+      : undefined;
   },
 };

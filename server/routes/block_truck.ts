@@ -1,25 +1,29 @@
+import { fieldBounds } from '../../src/model/field_bounds.ts';
 import { BlockTruckConversion } from '../../src/utilities/conversion/block_truck_conversion.ts';
 import { ChannelConversion } from '../../src/utilities/conversion/channel_conversion.ts';
 import { ShiftConversion } from '../../src/utilities/conversion/shift_conversion.ts';
-import { type CrudResource, codeField, countField } from './crud.ts';
+import { type CrudResource, codeField, countField, withBounds } from './crud.ts';
 
 /** Trucks found with an anomaly; records are listed, made and corrected, never deleted. */
 export const blockTruckResource: CrudResource = {
   path: '/api/blocktruck',
   table: 'block_truck',
   idKey: 'block_id',
-  fields: [
-    // Empty when the form's field was left empty; a plate with a separator is 8 characters.
-    { key: 'plate', type: 'string', maxLength: 20 },
-    codeField('cdd', BlockTruckConversion.tables.cdd),
-    codeField('distribution', ChannelConversion.table),
-    codeField('shift', ShiftConversion.table),
-    codeField('damage', BlockTruckConversion.tables.anomaly),
-    { key: 'blocked', type: 'boolean' },
-    { key: 'loaded', type: 'boolean' },
-    // The transport document's number.
-    countField('dt'),
-    { key: 'comment', type: 'string', maxLength: 1000 },
-  ],
+  fields: withBounds(
+    [
+      // Empty when the form's field was left empty; a plate with a separator is 8 characters.
+      { key: 'plate', type: 'string', maxLength: 20 },
+      codeField('cdd', BlockTruckConversion.tables.cdd),
+      codeField('distribution', ChannelConversion.table),
+      codeField('shift', ShiftConversion.table),
+      codeField('damage', BlockTruckConversion.tables.anomaly),
+      { key: 'blocked', type: 'boolean' },
+      { key: 'loaded', type: 'boolean' },
+      // The transport document's number.
+      countField('dt'),
+      { key: 'comment', type: 'string', maxLength: 1000 },
+    ],
+    fieldBounds.blocktruck,
+  ),
   operations: ['list', 'create', 'update'],
 };

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FieldBound } from '../../src/model/field_bounds.ts';
+import { MAX_COUNT } from '../../src/model/field_bounds.ts';
 import { type Condition, readScope, refuseWrite, type WriteRule } from '../http/access.ts';
 import { signedIn } from '../http/auth.ts';
 import type { AuthUser, ServerContext } from '../http/context.ts';
@@ -6,6 +8,8 @@ import { ok, refuse } from '../http/envelope.ts';
 import { allOf, idParamsSchema, listPage, pageQuerySchema, parsePageQuery } from '../http/paging.ts';
 import { get, run } from '../storage/database.ts';
 import { failureOf } from '../storage/engine.ts';
+
+export { MAX_COUNT };
 
 export type FieldType = 'integer' | 'number' | 'string' | 'date' | 'boolean';
 
@@ -29,10 +33,35 @@ export interface ResourceField {
   max?: number;
   /** The only accepted codes, e.g. a code table's `acceptedCodes()`. */
   codes?: readonly number[];
+  /** The field's title in the app's form, which refusals name it by. */
+  label?: string;
 }
 
-/** Largest count a form may send: far above any real lot, far below what breaks a sum. */
-export const MAX_COUNT = 1_000_000_000;
+/**
+ * The fields with the labels and limits of the app's shared table (what the forms check
+ * too); a limit of the table replaces the field's own.
+ */
+export function withBounds(fields: ResourceField[], bounds: Record<string, FieldBound>): ResourceField[] {
+  return fields.map((field) => {
+    const bound = bounds[field.key];
+    if (!bound) return field;
+    const { label, maxLength, min, max } = bound;
+    return {
+      ...field,
+      label,
+      ...(maxLength === undefined ? {} : { maxLength }),
+      ...(min === undefined ? {} : { min }),
+      ...(max === undefined ? {} : { max }),
+    };
+  });
+}
+
+/** Route settings naming each body key by its form label, for the refusals' texts. */
+export function labelledRoute(fields: ResourceField[]) {
+  return {
+    fieldLabels: Object.fromEntries(fields.filter((f) => f.label).map((f) => [f.key, f.label as string])),
+  };
+}
 
 /** A whole count from 0. */
 export const countField = (key: string): ResourceField => ({ key, type: 'integer', min: 0, max: MAX_COUNT });
@@ -224,6 +253,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     const wrong = resource.check?.(request.body as Record<string, unknown>);
     return wrong ? refuse(reply, 400, `Dados inválidos: ${wrong}`) : undefined;
   };
+  const config = labelledRoute(fields);
 
   if (operations.has('list')) {
     const querystring = {
@@ -256,7 +286,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     const marks = [...columns, ...extraColumns].map(() => '?, ').join('');
     const insert = `INSERT INTO ${table} (${columns.join(', ')}${extra}, user_id, created_at, updated_at)
        VALUES (${marks}?, ?, ?) RETURNING ${idKey}`;
-    app.post(`${resource.path}/`, { schema: { body: schema } }, async (request, reply) => {
+    app.post(`${resource.path}/`, { schema: { body: schema }, config }, async (request, reply) => {
       const user = signedIn(request);
       const wrong = refuseBody(request, reply);
       if (wrong) return wrong;
@@ -274,7 +304,7 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
     const update = `UPDATE ${table} SET ${sets}, updated_at = ? WHERE ${idKey} = ?`;
     app.put(
       `${resource.path}/:id`,
-      { schema: { params: idParamsSchema, body: schema } },
+      { schema: { params: idParamsSchema, body: schema }, config },
       async (request, reply) => {
         const { id, refused } = await guard(request, reply, resource.updateBy);
         if (refused) return refused;

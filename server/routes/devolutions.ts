@@ -1,24 +1,28 @@
+import { fieldBounds } from '../../src/model/field_bounds.ts';
 import { BlitzConversion } from '../../src/utilities/conversion/blitz_conversion.ts';
 import { ClientConversion } from '../../src/utilities/conversion/client_conversion.ts';
 import { MotiveConversion } from '../../src/utilities/conversion/motive_conversion.ts';
-import { type CrudResource, codeField, countField } from './crud.ts';
+import { type CrudResource, codeField, countField, withBounds } from './crud.ts';
 
 /** Product returns; the quantity travels as "qtd" both ways, the motive is optional. */
 export const devolutionResource: CrudResource = {
   path: '/api/devolutions',
   table: 'devolutions',
   idKey: 'devolution_id',
-  fields: [
-    codeField('sku', BlitzConversion.tables.code),
-    countField('qtd'),
-    { key: 'description', type: 'string' },
-    { key: 'validity', type: 'date' },
-    { key: 'deposit', type: 'string' },
-    { key: 'fabrication', type: 'date' },
-    { key: 'shipping', type: 'string' },
-    { key: 'invoice', type: 'integer', min: 0 },
-    codeField('client', ClientConversion.table),
-    // No motive chosen: sent as null, or left out by another client.
-    { ...codeField('motive', MotiveConversion.table, true), optional: true },
-  ],
+  fields: withBounds(
+    [
+      codeField('sku', BlitzConversion.tables.code),
+      countField('qtd'),
+      { key: 'description', type: 'string' },
+      { key: 'validity', type: 'date' },
+      { key: 'deposit', type: 'string' },
+      { key: 'fabrication', type: 'date' },
+      { key: 'shipping', type: 'string' },
+      { key: 'invoice', type: 'integer', min: 0 },
+      codeField('client', ClientConversion.table),
+      // No motive chosen: sent as null, or left out by another client.
+      { ...codeField('motive', MotiveConversion.table, true), optional: true },
+    ],
+    fieldBounds.devolutions,
+  ),
 };

@@ -1,9 +1,10 @@
+import { fieldBounds } from '../../src/model/field_bounds.ts';
 import { BreakdownConversion } from '../../src/utilities/conversion/breakdown_conversion.ts';
 import { ChannelConversion } from '../../src/utilities/conversion/channel_conversion.ts';
 import { KindPackingConversion } from '../../src/utilities/conversion/kind_packing_conversion.ts';
 import { ProductConversion } from '../../src/utilities/conversion/product_conversion.ts';
 import { ShiftConversion } from '../../src/utilities/conversion/shift_conversion.ts';
-import { type CrudResource, codeField, countField } from './crud.ts';
+import { type CrudResource, codeField, countField, withBounds } from './crud.ts';
 import { damagesField } from './damages.ts';
 
 /** Damaged-pallet evaluations; the list shows who registered each one, only the administrator deletes. */
@@ -11,17 +12,20 @@ export const dovaruResource: CrudResource = {
   path: '/api/dovaru',
   table: 'dovaru',
   idKey: 'dovaru_id',
-  fields: [
-    codeField('shift', ShiftConversion.table),
-    codeField('sku', ProductConversion.table),
-    codeField('packing', KindPackingConversion.table),
-    codeField('channel', ChannelConversion.table),
-    codeField('origin', BreakdownConversion.tables.originDovaru),
-    { key: 'shipping', type: 'string', maxLength: 200 },
-    // Null when the form's field held no whole number.
-    { ...countField('qtdPallets'), nullable: true },
-    damagesField(),
-  ],
+  fields: withBounds(
+    [
+      codeField('shift', ShiftConversion.table),
+      codeField('sku', ProductConversion.table),
+      codeField('packing', KindPackingConversion.table),
+      codeField('channel', ChannelConversion.table),
+      codeField('origin', BreakdownConversion.tables.originDovaru),
+      { key: 'shipping', type: 'string', maxLength: 200 },
+      // Null when the form's field held no whole number.
+      { ...countField('qtdPallets'), nullable: true },
+      damagesField(),
+    ],
+    fieldBounds.dovaru,
+  ),
   withAuthor: true,
   deleteBy: 'admin',
 };

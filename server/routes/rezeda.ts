@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldBounds } from '../../src/model/field_bounds.ts';
 import { BreakdownConversion } from '../../src/utilities/conversion/breakdown_conversion.ts';
 import { LineConversion } from '../../src/utilities/conversion/line_conversion.ts';
 import { ProductConversion } from '../../src/utilities/conversion/product_conversion.ts';
@@ -26,8 +27,10 @@ import {
   codeField,
   columnOf,
   countField,
+  labelledRoute,
   type ResourceField,
   registerCrud,
+  withBounds,
 } from './crud.ts';
 import { damagesField } from './damages.ts';
 
@@ -36,13 +39,16 @@ const OPEN = 1;
 const REWORKED = 2;
 const FINISHED = 3;
 
-const sealFields: ResourceField[] = [
-  { key: 'expireAt', type: 'date' },
-  codeField('product', ProductConversion.table),
-  { key: 'deposit', type: 'string', maxLength: 200 },
-  { key: 'pallets', type: 'integer', min: 1, max: 10_000 },
-  codeField('reason', BreakdownConversion.tables.reasonRezEda),
-];
+const sealFields: ResourceField[] = withBounds(
+  [
+    { key: 'expireAt', type: 'date' },
+    codeField('product', ProductConversion.table),
+    { key: 'deposit', type: 'string' },
+    { key: 'pallets', type: 'integer' },
+    codeField('reason', BreakdownConversion.tables.reasonRezEda),
+  ],
+  fieldBounds.rezeda,
+);
 
 /** Red seals: listed by status, made open; changes below follow the seal's status. */
 export const rezedaResource: CrudResource = {
@@ -70,21 +76,24 @@ const { originBreakdown, localBreakDown1, localBreakDown2, remountCollect } = Br
 const count = (key: string): ResourceField => ({ ...countField(key), nullable: true });
 
 // Every key may be null: the app sends an empty field so (no AR side, remount instead of damages).
-const reworkFields: ResourceField[] = [
-  { key: 'madePaAt', type: 'string', pattern: `^${DATE} ${TIME}$`, nullable: true },
-  codeField('linePa', LineConversion.table, true),
-  count('qtdDamagePa'),
-  { key: 'madeArAt', type: 'string', pattern: `^${DATE}( ${TIME}|${TIME_OFF})$`, nullable: true },
-  count('qtdReplaceAr'),
-  codeField('lineAr', LineConversion.table, true),
-  { key: 'expireArAt', type: 'date', nullable: true },
-  codeField('origin', originBreakdown, true),
-  { ...codeField('localDamage1', localBreakDown1, true), column: 'local_damage_1' },
-  { ...codeField('localDamage2', localBreakDown2, true), column: 'local_damage_2' },
-  damagesField(true),
-  { key: 'comment', type: 'string', maxLength: 2000, nullable: true },
-  codeField('remountCollect', remountCollect, true),
-];
+const reworkFields: ResourceField[] = withBounds(
+  [
+    { key: 'madePaAt', type: 'string', pattern: `^${DATE} ${TIME}$`, nullable: true },
+    codeField('linePa', LineConversion.table, true),
+    count('qtdDamagePa'),
+    { key: 'madeArAt', type: 'string', pattern: `^${DATE}( ${TIME}|${TIME_OFF})$`, nullable: true },
+    count('qtdReplaceAr'),
+    codeField('lineAr', LineConversion.table, true),
+    { key: 'expireArAt', type: 'date', nullable: true },
+    codeField('origin', originBreakdown, true),
+    { ...codeField('localDamage1', localBreakDown1, true), column: 'local_damage_1' },
+    { ...codeField('localDamage2', localBreakDown2, true), column: 'local_damage_2' },
+    damagesField(true),
+    { key: 'comment', type: 'string', nullable: true },
+    codeField('remountCollect', remountCollect, true),
+  ],
+  fieldBounds.rework,
+);
 
 const SEAL_COLUMNS = `rezeda_id, ${sealFields.map(columnOf).join(', ')}, status, user_id, created_at, updated_at`;
 // "remountCollect" is the one key the app reads in camel case.
@@ -165,26 +174,32 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
   const byId = { params: idParamsSchema };
   const sealSchema = bodySchema(sealFields);
   const reworkSchema = bodySchema(reworkFields);
+  const sealLabels = labelledRoute(sealFields);
+  const reworkLabels = labelledRoute(reworkFields);
 
-  app.put('/api/rezeda/:id', { schema: { ...byId, body: sealSchema } }, async (request, reply) => {
-    const row = await changeableSeal(
-      request,
-      reply,
-      [OPEN],
-      'Somente um selo sem retrabalho pode ser editado',
-    );
-    if (!row) return reply;
-    const body = request.body as Record<string, unknown>;
-    const sets = sealFields.map((f) => `${columnOf(f)} = ?`).join(', ');
-    await run(
-      db,
-      `UPDATE rezeda SET ${sets}, updated_at = ? WHERE rezeda_id = ?`,
-      ...sealFields.map((f) => body[f.key] as string | number),
-      now(),
-      row.rezeda_id,
-    );
-    return ok('Selo editado com sucesso', await seal(row.rezeda_id));
-  });
+  app.put(
+    '/api/rezeda/:id',
+    { schema: { ...byId, body: sealSchema }, config: sealLabels },
+    async (request, reply) => {
+      const row = await changeableSeal(
+        request,
+        reply,
+        [OPEN],
+        'Somente um selo sem retrabalho pode ser editado',
+      );
+      if (!row) return reply;
+      const body = request.body as Record<string, unknown>;
+      const sets = sealFields.map((f) => `${columnOf(f)} = ?`).join(', ');
+      await run(
+        db,
+        `UPDATE rezeda SET ${sets}, updated_at = ? WHERE rezeda_id = ?`,
+        ...sealFields.map((f) => body[f.key] as string | number),
+        now(),
+        row.rezeda_id,
+      );
+      return ok('Selo editado com sucesso', await seal(row.rezeda_id));
+    },
+  );
 
   // Every refusal here is a 400 with its reason: the app shows the server's own text for this one.
   app.delete('/api/rezeda/:id', { schema: byId }, async (request, reply) => {
@@ -237,18 +252,22 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
     return found;
   }
 
-  app.put('/api/rezeda/:id/rework/', { schema: { ...byId, body: reworkSchema } }, async (request, reply) => {
-    const found = await changeableRework(request, reply);
-    if (!found) return reply;
-    await run(
-      db,
-      `UPDATE reworks SET ${reworkSets}, updated_at = ? WHERE rework_id = ?`,
-      ...valuesOf(request.body as Record<string, unknown>),
-      now(),
-      found.rework_id,
-    );
-    return ok('Retrabalho editado com sucesso', await rework(idOf(request)));
-  });
+  app.put(
+    '/api/rezeda/:id/rework/',
+    { schema: { ...byId, body: reworkSchema }, config: reworkLabels },
+    async (request, reply) => {
+      const found = await changeableRework(request, reply);
+      if (!found) return reply;
+      await run(
+        db,
+        `UPDATE reworks SET ${reworkSets}, updated_at = ? WHERE rework_id = ?`,
+        ...valuesOf(request.body as Record<string, unknown>),
+        now(),
+        found.rework_id,
+      );
+      return ok('Retrabalho editado com sucesso', await rework(idOf(request)));
+    },
+  );
 
   app.delete('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
     const found = await changeableRework(request, reply);
@@ -271,7 +290,7 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
     const insert = `INSERT INTO reworks (rezeda_id, ${columns}, image, user_id, created_at, updated_at)
       VALUES (?, ${reworkFields.map(() => '?, ').join('')}?, ?, ?, ?)`;
 
-    upload.post('/api/rezeda/:id/rework/', { schema: byId }, async (request, reply) => {
+    upload.post('/api/rezeda/:id/rework/', { schema: byId, config: reworkLabels }, async (request, reply) => {
       const user = signedIn(request);
       const id = idOf(request);
       const refusal = async (on: Executor = db) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS } from './core_api.ts';
+import { LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS, MAX_TOKENS_PER_USER } from './core_api.ts';
 import { migrations } from './db.ts';
 import { forget, onPostgres, startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
@@ -230,6 +230,45 @@ describe('token check', () => {
     const reply = await verify(token);
     expect(reply.status).toBe(401);
     expect(reply.json).toMatchObject({ success: false, result: null });
+  });
+});
+
+describe('sign-out', () => {
+  const verify = (token: string) => server.call('GET', '/core/api/auth/verify-token/', { token });
+  const logout = (token?: string, apiKey?: string | null) =>
+    server.call('POST', '/core/api/auth/logout', { token, apiKey });
+
+  it('ends the token of the call at once, even one just checked, and no other', async () => {
+    const [ended, kept] = [
+      await server.signIn('67890', '15/08/1985'),
+      await server.signIn('67890', '15/08/1985'),
+    ];
+    expect((await verify(ended)).status).toBe(200);
+    const reply = await logout(ended);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ success: true });
+    for (const after of [await verify(ended), await server.call('GET', '/app/api/blitz/', { token: ended })])
+      expect(after.status).toBe(401);
+    expect((await verify(kept)).status).toBe(200);
+    // A second sign-out of the same token is refused like any dead token.
+    expect((await logout(ended)).status).toBe(401);
+  });
+
+  it('needs the API key', async () => {
+    const token = await server.signIn('67890', '15/08/1985');
+    expect((await logout(token, null)).status).toBe(401);
+    expect((await verify(token)).status).toBe(200);
+  });
+
+  it(`keeps ${MAX_TOKENS_PER_USER} live tokens per user, ending the oldest first`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= MAX_TOKENS_PER_USER; i++) {
+      tokens.push(await server.signIn('67890', '15/08/1985'));
+      // Checked as it is made, so this process holds a copy of each.
+      expect((await verify(tokens[i])).status).toBe(200);
+    }
+    const statuses = await Promise.all(tokens.map(async (t) => (await verify(t)).status));
+    expect(statuses).toEqual([401, ...Array(MAX_TOKENS_PER_USER).fill(200)]);
   });
 });
 

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireApiKey, requireToken, signedIn } from './http/auth.ts';
+import { forgetToken, requireApiKey, requireToken, signedIn } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { ok, refuse } from './http/envelope.ts';
 import { Refusal } from './http/errors.ts';
@@ -16,6 +16,9 @@ import { byteOrder, failureOf } from './storage/engine.ts';
  */
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
+
+/** Live tokens kept per user (one per device signed in); a further sign-in ends the oldest. */
+export const MAX_TOKENS_PER_USER = 5;
 
 const loginSchema = {
   type: 'object',
@@ -152,6 +155,15 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
         at,
         now + ctx.tokenTtlMs,
       );
+      const ended = await all<{ token_hash: string }>(
+        db,
+        `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+           SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, expires_at DESC
+           LIMIT ${MAX_TOKENS_PER_USER}) RETURNING token_hash`,
+        user.user_id,
+        user.user_id,
+      );
+      for (const row of ended) forgetToken(ctx, row.token_hash);
       return ok('Login efetuado com sucesso', {
         user_id: user.user_id,
         kovra_id: user.kovra_id,
@@ -175,6 +187,14 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   app.get('/api/auth/verify-token/', { onRequest: requireToken(ctx) }, async (request) => {
     const user = signedIn(request);
     return ok('Token válido', { user_id: user.userId, kovra_id: user.kovraId, name: user.name });
+  });
+
+  // Ends the token of the call; the app signs out on the device whatever this answers.
+  app.post('/api/auth/logout', { onRequest: requireToken(ctx) }, async (request) => {
+    const hash = tokenHash(String(request.headers['x-access-token']));
+    await run(db, 'DELETE FROM tokens WHERE token_hash = ?', hash);
+    forgetToken(ctx, hash);
+    return ok('Logout efetuado com sucesso', null);
   });
 
   app.get('/api/companies', async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gunzipSync } from 'node:zlib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildPrivacyPdf, PRIVACY_PDF_PATH } from './assets/make_privacy_pdf.ts';
 import { DEFAULT_VERSIONS, VERSION_FILE } from './store.ts';
 import { startServer, type TestServer } from './test_server.ts';
@@ -31,8 +31,22 @@ afterAll(async () => {
 // What the app's version check and the browser send: no headers of the app.
 const plain = (path: string) => fetch(server.url + path);
 
+// The file is parsed once and again when the folder reports a change: a rewrite is served
+// once that report has arrived.
+async function rewrite(content: string, served: (reply: Response) => Promise<boolean>) {
+  writeFileSync(join(server.dataDir, VERSION_FILE), content);
+  await vi.waitFor(async () =>
+    expect(await served(await plain('/store/config/config-service-apps.json'))).toBe(true),
+  );
+}
+const restore = () =>
+  rewrite(
+    JSON.stringify(DEFAULT_VERSIONS),
+    async (r) => r.status === 200 && (await r.json()).tarvo.build === 1,
+  );
+
 describe('version file', () => {
-  it('is written with the default at first start and read anew on every call', async () => {
+  it('is written with the default at first start and taken up again once rewritten', async () => {
     const first = await plain('/store/config/config-service-apps.json');
     expect(first.status).toBe(200);
     expect(await first.json()).toEqual(DEFAULT_VERSIONS);
@@ -41,16 +55,17 @@ describe('version file', () => {
       tarvo: { required_app_version: '1.0.4', build: 7 },
       other: { required_app_version: '2.0.0' },
     };
-    writeFileSync(join(server.dataDir, VERSION_FILE), JSON.stringify(newer));
+    await rewrite(JSON.stringify(newer), async (r) => (await r.json()).tarvo.build === 7);
     expect(await (await plain('/store/config/config-service-apps.json')).json()).toEqual(newer);
+    await restore();
   });
 
   it('answers an unreadable file with an error in the envelope', async () => {
-    writeFileSync(join(server.dataDir, VERSION_FILE), '{"tarvo": ');
+    await rewrite('{"tarvo": ', async (r) => r.status === 500);
     const reply = await plain('/store/config/config-service-apps.json');
     expect(reply.status).toBe(500);
     expect((await reply.json()).success).toBe(false);
-    writeFileSync(join(server.dataDir, VERSION_FILE), JSON.stringify(DEFAULT_VERSIONS));
+    await restore();
   });
 });
 
@@ -64,9 +79,9 @@ describe('store page', () => {
   });
 
   it('escapes what the version file holds and refuses an unknown app', async () => {
-    writeFileSync(
-      join(server.dataDir, VERSION_FILE),
+    await rewrite(
       JSON.stringify({ ...DEFAULT_VERSIONS, '<b>x</b>': { required_app_version: '<i>1</i>' } }),
+      async (r) => '<b>x</b>' in (await r.json()),
     );
     const list = await (await plain('/store/')).text();
     expect(list).not.toContain('<b>x</b>');
@@ -74,7 +89,7 @@ describe('store page', () => {
     const page = await (await plain(`/store/?app=${encodeURIComponent('<b>x</b>')}`)).text();
     expect(page).not.toContain('<i>1</i>');
     expect((await plain('/store/?app=__proto__')).status).toBe(404);
-    writeFileSync(join(server.dataDir, VERSION_FILE), JSON.stringify(DEFAULT_VERSIONS));
+    await restore();
   });
 });
 
@@ -168,13 +183,13 @@ describe('web app', () => {
     const versions = Object.fromEntries(
       Array.from({ length: 60 }, (_, i) => [`app${i}`, { required_app_version: '1.0.0', build: i }]),
     );
-    writeFileSync(join(server.dataDir, VERSION_FILE), JSON.stringify(versions));
+    await rewrite(JSON.stringify(versions), async (r) => 'app59' in (await r.json()));
     const reply = await server.app.inject({
       method: 'GET',
       url: '/store/config/config-service-apps.json',
       headers: { 'accept-encoding': 'gzip' },
     });
-    writeFileSync(join(server.dataDir, VERSION_FILE), JSON.stringify(DEFAULT_VERSIONS));
+    await restore();
     expect(reply.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(gunzipSync(reply.rawPayload).toString())).toEqual(versions);
   });

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { type FSWatcher, readFileSync, watch, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -18,6 +18,50 @@ export function ensureVersionFile(dataDir: string): void {
   } catch (error) {
     if ((error as { code?: string }).code !== 'EEXIST') throw error;
   }
+}
+
+type Versions = { versions: Record<string, unknown>; text: string } | { error: unknown };
+
+/**
+ * The version file, parsed once and again only when the folder says it changed (a rename onto
+ * it included, as editors save), so a call costs no read; where the folder cannot be watched it
+ * is read on every call.
+ */
+function watchedVersionFile(dataDir: string) {
+  const path = join(dataDir, VERSION_FILE);
+  const read = async (): Promise<Versions> => {
+    try {
+      const text = await readFile(path, 'utf8');
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        throw new Error(`${VERSION_FILE} is not a JSON object`);
+      }
+      return { versions: parsed as Record<string, unknown>, text: JSON.stringify(parsed) };
+    } catch (error) {
+      return { error };
+    }
+  };
+  let loaded: Promise<Versions> | undefined;
+  let watcher: FSWatcher | undefined;
+  try {
+    watcher = watch(dataDir, { persistent: false }, (_event, name) => {
+      if (name === null || name === VERSION_FILE) loaded = undefined;
+    });
+    watcher.on('error', () => {
+      watcher?.close();
+      watcher = undefined;
+    });
+  } catch {
+    watcher = undefined;
+  }
+  return {
+    current(): Promise<Versions> {
+      if (!watcher) return read();
+      loaded ??= read();
+      return loaded;
+    },
+    close: () => watcher?.close(),
+  };
 }
 
 function escapeHtml(text: string): string {
@@ -53,27 +97,22 @@ ${body}
 
 /** The store server: the version file, the privacy-policy PDF and the store page. No headers needed. */
 export async function store(app: FastifyInstance, options: { ctx: ServerContext }) {
-  const versionPath = join(options.ctx.dataDir, VERSION_FILE);
   ensureVersionFile(options.ctx.dataDir);
   const privacyPdf = readFileSync(PRIVACY_PDF_PATH);
 
-  // Read on every call, so a rewritten file takes effect at once.
-  async function readVersions(): Promise<Record<string, unknown>> {
-    const parsed: unknown = JSON.parse(await readFile(versionPath, 'utf8'));
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new Error(`${VERSION_FILE} is not a JSON object`);
-    }
-    return parsed as Record<string, unknown>;
-  }
+  const versionFile = watchedVersionFile(options.ctx.dataDir);
+  app.addHook('onClose', async () => versionFile.close());
 
   app.get(`/config/${VERSION_FILE}`, async (request, reply) => {
-    try {
-      const versions = await readVersions();
-      return reply.header('Cache-Control', 'no-cache').send(versions);
-    } catch (error) {
-      request.log.error({ err: error }, 'unreadable version file');
+    const current = await versionFile.current();
+    if ('error' in current) {
+      request.log.error({ err: current.error }, 'unreadable version file');
       return refuse(reply, 500, 'Arquivo de versões indisponível');
     }
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type('application/json; charset=utf-8')
+      .send(current.text);
   });
 
   app.get('/privacy/eula-TARVO.pdf', async (_request, reply) =>
@@ -86,7 +125,8 @@ export async function store(app: FastifyInstance, options: { ctx: ServerContext 
 
   app.get('/', async (request, reply) => {
     const wanted = (request.query as { app?: unknown }).app;
-    const versions = await readVersions().catch(() => ({}) as Record<string, unknown>);
+    const current = await versionFile.current();
+    const versions = 'error' in current ? {} : current.versions;
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
     if (typeof wanted !== 'string') {
       const items = Object.keys(versions)

@@ -32,10 +32,45 @@ interface TokenRow {
   expires_at: number;
 }
 
+/**
+ * How long a checked token is taken as live without asking the database again. A sign-out ends
+ * the token at once in the process that answers it, and in other processes on the same
+ * database once their copy runs out.
+ */
+export const TOKEN_CACHE_MS = 5000;
+// Far above the live sessions of a process; past it the copies are dropped and asked for again.
+const TOKEN_CACHE_SIZE = 10_000;
+
+interface CachedToken {
+  user: AuthUser;
+  /** Until when the copy is used: the cache time, never past the token's own expiry. */
+  until: number;
+}
+
+const checkedTokens = new WeakMap<ServerContext, Map<string, CachedToken>>();
+
+function tokenCache(ctx: ServerContext): Map<string, CachedToken> {
+  let cache = checkedTokens.get(ctx);
+  if (!cache) {
+    cache = new Map();
+    checkedTokens.set(ctx, cache);
+  }
+  return cache;
+}
+
+/** Drops this process's copy of a token that has just been ended. */
+export function forgetToken(ctx: ServerContext, hash: string): void {
+  tokenCache(ctx).delete(hash);
+}
+
 /** The user of a live token, or null for an unknown, expired or inactive one. */
 export async function userOfToken(ctx: ServerContext, token: string | undefined): Promise<AuthUser | null> {
   if (!token) return null;
   const hash = tokenHash(token);
+  const cache = tokenCache(ctx);
+  const now = Date.now();
+  const cached = cache.get(hash);
+  if (cached && cached.until > now) return cached.user;
   const row = await get<TokenRow>(
     ctx.db,
     `SELECT u.user_id, u.kovra_id, u.name, u.company_id, t.expires_at
@@ -44,17 +79,21 @@ export async function userOfToken(ctx: ServerContext, token: string | undefined)
     hash,
   );
   if (!row) return null;
-  if (row.expires_at <= Date.now()) {
+  if (row.expires_at <= now) {
+    cache.delete(hash);
     await run(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?', hash);
     return null;
   }
-  return {
+  const user: AuthUser = {
     userId: row.user_id,
     kovraId: row.kovra_id,
     name: row.name,
     companyId: row.company_id,
     isAdmin: ctx.adminKovraId !== '' && row.kovra_id === ctx.adminKovraId,
   };
+  if (cache.size >= TOKEN_CACHE_SIZE) cache.clear();
+  cache.set(hash, { user, until: Math.min(now + TOKEN_CACHE_MS, row.expires_at) });
+  return user;
 }
 
 /** onRequest hook: refuses (401, inside the app's accepted range) a call without a live token. */

@@ -8,7 +8,7 @@ import { closeAllDatabases, openDatabase } from '../platform/sqlite/open_databas
 import { UserRepository } from '../repository/user_repository';
 import { FakeAuthenticationService } from './authentication_service';
 
-type Route = { status?: number; body: unknown };
+type Route = { status?: number; body: unknown /** Never answered. */; hang?: boolean };
 type Seen = {
   method: string;
   path: string;
@@ -36,6 +36,7 @@ beforeAll(async () => {
         status: 404,
         body: { success: false, message: 'não achei' },
       };
+      if (route.hang) return;
       res.writeHead(route.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(route.body));
     });
@@ -49,6 +50,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   Object.assign(settings, saved);
+  server.closeAllConnections();
   server.close();
 });
 
@@ -253,6 +255,22 @@ describe('session', () => {
     expect(await service().signOut()).toBe(true);
     expect((await repository.fetchAll()).map((u) => u.kovraId)).toEqual(['222']);
     expect(await service().getCurrentUser()).toBeNull();
+  });
+
+  it.each([
+    ['answers', { body: { success: true, message: 'ok', result: null } }],
+    ['refuses', { status: 401, body: { success: false, message: 'Token inválido ou expirado' } }],
+    ['never answers', { body: null, hang: true }],
+  ])('signOut asks the server to end the token and signs out alike when it %s', async (_, route) => {
+    routes['POST /core/api/auth/logout'] = route;
+    const repository = new UserRepository();
+    await repository.save(new User({ userId: 1, kovraId: '111' }));
+    User.empty = new User({ kovraId: '111', token: 'c'.repeat(64) });
+    expect(await service().signOut()).toBe(true);
+    expect(await repository.fetchAll()).toEqual([]);
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', path: '/core/api/auth/logout' });
+    expect(seen[0].headers).toMatchObject({ 'x-access-token': 'c'.repeat(64), 'x-api-key': 'a'.repeat(64) });
   });
 
   it('the app shares one instance', () => {

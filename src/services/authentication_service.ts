@@ -135,7 +135,19 @@ export class FakeAuthenticationService extends AuthenticationService {
   }
 
   async signOut(): Promise<boolean> {
+    this.endToken();
     await new UserRepository().delete(text(User.empty.kovraId));
     return true;
+  }
+
+  /**
+   * Asks the server to end the current token. Nothing waits for it: the sign-out on the device is
+   * the same whether the server answers, refuses or cannot be reached.
+   */
+  private endToken(): void {
+    if (!User.empty.token) return;
+    new HttpNetwork()
+      .postt('{}', this._getUserVerifyTokenHeaders(), `${settings.coreApiUrl}/api/auth/logout`)
+      .catch(() => {});
   }
 }

@@ -57,7 +57,7 @@ test.describe('blocked trucks', () => {
     await choose(page, 'Veículo bloqueado', 'Sim');
     await choose(page, 'Veículo carregado', 'Sim');
     await page.getByLabel('DT', { exact: true }).fill('98765');
-    await page.getByRole('button', { name: 'Cadastro BlockTruck' }).click();
+    await page.getByRole('button', { name: 'Cadastrar BlockTruck' }).click();
     await expect(page.getByText('BlockTruck Cadastrado com sucesso :-)')).toBeVisible();
 
     await page.getByRole('button', { name: 'Lista BlockTruck' }).click();
@@ -91,7 +91,7 @@ test.describe('blocked trucks', () => {
       await choose(page, field, option);
     }
     await page.getByLabel('DT', { exact: true }).fill('5');
-    await page.getByRole('button', { name: 'Cadastro BlockTruck' }).click();
+    await page.getByRole('button', { name: 'Cadastrar BlockTruck' }).click();
     await expect(page.getByText(/^Ops algum erro ocorreu\. /)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cadastrar BlockTruck' })).toBeVisible();
   });

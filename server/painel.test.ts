@@ -136,4 +136,19 @@ describe('CSV export', () => {
     expect(lines[2]).toContain(';"Doca ""B""; fundos";');
     expect(lines).toHaveLength(4);
   });
+
+  it("names a devolution's product by the bottle code the form offers", async () => {
+    await server.exec(
+      `INSERT INTO devolutions (sku, qtd, description, validity, deposit, fabrication, shipping, invoice, client,
+       motive, user_id, created_at, updated_at)
+     VALUES (2, 5, 'GFA VIDRO LITRO', '2024-09-01', 'D1', '2024-01-01', 'Rota', 77, 1, 1, 1, ?, ?)`,
+      '2024-03-02T13:00:00.000Z',
+      '2024-03-02T13:00:00.000Z',
+    );
+    const response = await fetch(`${server.url}/painel/api/export/devolutions?${range}`, {
+      headers: { 'x-api-key': (await import('./test_server.ts')).TEST_API_KEY, 'x-access-token': admin },
+    });
+    const [header, row] = (await response.text()).replace(/^\uFEFF/, '').split('\r\n');
+    expect(row.split(';')[header.split(';').indexOf('Produto')]).toBe('39431');
+  });
 });

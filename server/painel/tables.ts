@@ -130,7 +130,8 @@ export const PANEL_MODULES: Readonly<Record<string, PanelModule>> = {
       ['Código', whole('devolution_id')],
       when,
       author,
-      ['Produto', code('sku', (c) => ProductConversion.convertProductToString(c))],
+      // A returned product is one of the three bottle codes the form offers.
+      ['Produto', code('sku', (c) => BlitzConversion.convertCodeToString(c))],
       ['Descrição', text('description')],
       ['Quantidade', whole('qtd')],
       ['Validade', (row) => brazilianDateTime(row.validity)],

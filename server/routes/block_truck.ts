@@ -11,7 +11,7 @@ export const blockTruckResource: CrudResource = {
   idKey: 'block_id',
   fields: withBounds(
     [
-      // Empty when the form's field was left empty; a plate with a separator is 8 characters.
+      // Empty when the form's field was left empty; its bound is loose, as the form shows no counter.
       { key: 'plate', type: 'string', maxLength: 20 },
       codeField('cdd', BlockTruckConversion.tables.cdd),
       codeField('distribution', ChannelConversion.table),

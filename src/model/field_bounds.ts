@@ -133,7 +133,7 @@ export const fieldBounds = {
     damages: { label: 'Avarias', maxLength: 2000 },
   },
   blocktruck: {
-    plate: text('Placa do caminhão', 20),
+    plate: text('Placa do caminhão', 100),
     cdd: named('CDD/Revenda/transportadora'),
     distribution: named('Canal de distribuição'),
     shift: named('Turno'),

@@ -149,6 +149,11 @@ export class AppApiClient {
     return succeeded(await this.post(path, body, record));
   }
 
+  /** Whether the POST was accepted, a status above 404 reading as no reply (`postt`). */
+  async postted(path: string, body: string, record?: object): Promise<boolean> {
+    return succeeded(await this.postt(path, body, record));
+  }
+
   /** Whether the PUT was accepted. */
   async putted(url: string, body: string): Promise<boolean> {
     return succeeded(await this.put(url, body));

@@ -13,7 +13,7 @@ export class BlockTruckService {
   }
 
   async saveBlockTruck(record: BlockTruck): Promise<boolean> {
-    return appApi.posted(path, this._getBodyBlockTruck(record), record);
+    return appApi.postted(path, this._getBodyBlockTruck(record), record);
   }
 
   /** The record's `blockId` is only in the address. */

@@ -19,7 +19,7 @@ export class DovaruService {
 
   /** `damages` are damage-kind texts in entry order. */
   async saveDovaru(dovaru: Dovaru, damages: readonly string[]): Promise<boolean> {
-    return appApi.posted(dovaruPath, this._getBodyDovaru(dovaru, damageCodes(damages)), dovaru);
+    return appApi.postted(dovaruPath, this._getBodyDovaru(dovaru, damageCodes(damages)), dovaru);
   }
 
   /** The record's `dovaruId` selects the record; the body carries no identifier. */

@@ -37,7 +37,7 @@ export class RezEdaService {
     sent?: object,
   ): Promise<boolean> {
     const body = sealBody(new RezEda({ product, expireAt, deposit, pallets, reason }));
-    return succeeded(await appApi.postt(sealPath, body, sent));
+    return appApi.postted(sealPath, body, sent);
   }
 
   async updateRezEda(rezEda: RezEda): Promise<boolean> {

@@ -34,7 +34,7 @@ const flagged = () =>
 describe('ViewRegisterBlockTruck', () => {
   it('checks the channel first, then each choice in order, and refuses a DT that is no whole number', async () => {
     const { user, sent } = setup();
-    const press = () => user.click(screen.getByRole('button', { name: 'Cadastro BlockTruck' }));
+    const press = () => user.click(screen.getByRole('button', { name: 'Cadastrar BlockTruck' }));
     await press();
     expect(MessageBars.current?.text).toBe('Ops, preencha todos os campos corretamente :-/');
     expect(flagged()).toEqual([]);
@@ -61,11 +61,13 @@ describe('ViewRegisterBlockTruck', () => {
     expect(sent).toHaveLength(0);
 
     await user.type(field('DT'), '11');
+    // No length of its own: a long plate goes whole.
+    await user.type(field('Placa do caminhão'), 'REBOQUE-QRS4T56-CARRETA-2');
     await press();
     const [event] = sent as SaveBlockTruckEvent[];
     expect(event).toBeInstanceOf(SaveBlockTruckEvent);
     expect(event.blockTruck).toMatchObject({
-      plate: '',
+      plate: 'REBOQUE-QRS4T56-CARRETA-2',
       cdd: 1,
       distribution: 2,
       shift: 2,

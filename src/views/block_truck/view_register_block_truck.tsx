@@ -110,6 +110,7 @@ export function ViewRegisterBlockTruck({ blockTruck: edited }: { blockTruck?: Bl
   };
 
   const title = form.isEdit ? 'Editar BlockTruck' : 'Cadastro BlockTruck';
+  const saveText = form.isEdit ? 'Editar BlockTruck' : 'Cadastrar BlockTruck';
   return (
     <AppScaffold title={title}>
       <ModuleForm {...form.formProps()}>
@@ -118,7 +119,6 @@ export function ViewRegisterBlockTruck({ blockTruck: edited }: { blockTruck?: Bl
           controller={texts.plate}
           label="Placa"
           hint="Informe a placa"
-          maxLength={20}
           icon={<LocalShippingIcon />}
           onChanged={form.touch}
         />
@@ -151,7 +151,7 @@ export function ViewRegisterBlockTruck({ blockTruck: edited }: { blockTruck?: Bl
           onChanged={form.touch}
         />
         <Box sx={{ pt: 1, pb: 2 }}>
-          <ComponentButton text={title} icon={<SaveIcon />} onPressed={_save} />
+          <ComponentButton text={saveText} icon={<SaveIcon />} onPressed={_save} />
         </Box>
       </ModuleForm>
     </AppScaffold>

@@ -140,9 +140,9 @@ describe('rework form: the record it sends', () => {
       { origin: 333, localDamage1: 444, localDamage2: 555 },
     ],
     [
-      'an empty comment and quantity go as null',
+      'an empty comment goes as the empty text, an empty quantity as null',
       { comment: '', qtdDamagePa: '' },
-      { comment: null, qtdDamagePa: null },
+      { comment: '', qtdDamagePa: null },
     ],
   ])('%s', (_, change, expected) => {
     const rework = reworkFromForm({ ...filled, ...change });
@@ -180,10 +180,10 @@ describe('rework detail', () => {
     comment: 'ok',
     remountCollect: 0,
   });
-  // A remount rework read back: the server's nulls read as 0.
+  // A remount rework read back: no origin, the other empty values as 0 or empty texts.
   const remount = new Rework({
     ...stored,
-    origin: 0,
+    origin: undefined,
     localDamage1: 0,
     localDamage2: 0,
     lineAr: 0,
@@ -249,6 +249,7 @@ describe('rework detail', () => {
     ['"Selecione" as origin keeps the stored origin', stored, { origin: 'Selecione' }, false, { origin: 2 }],
     ['"Packaging" as origin sends 1', stored, { origin: 'Packaging' }, false, { origin: 1 }],
     ['a rework without an origin keeps none', remount, {}, false, { origin: null, remountCollect: 1 }],
+    ['a stored origin of 0 goes back as 0', new Rework({ ...stored, origin: 0 }), {}, false, { origin: 0 }],
     [
       '"Selecione" on a rework without an origin keeps none',
       remount,

@@ -50,7 +50,6 @@ export function arManufactureDate(arExpiry: string, sku: string | null): string 
   return made === '' ? null : made;
 }
 
-const orNull = (text: string) => (text === '' ? undefined : text);
 const lineOf = (text: string | null) =>
   unchosen(text) ? undefined : LineConversion.convertLineToInt(text as string);
 
@@ -80,7 +79,7 @@ export interface ReworkFormValues {
 /**
  * The rework the form sends. In remount/collect mode the origin and both places go empty;
  * otherwise an absent choice counts as the empty text (333, 444, 555). Empty fields stay
- * absent, so they go to the server as null.
+ * absent, so they go to the server as null; the comment goes as typed, "" included.
  */
 export function reworkFromForm(v: ReworkFormValues): Rework {
   const mode = v.remountCollect !== null;
@@ -101,7 +100,7 @@ export function reworkFromForm(v: ReworkFormValues): Rework {
     origin: mode ? undefined : BreakdownConversion.convertOriginBreakdownToInt(v.origin ?? ''),
     localDamage1: mode ? undefined : BreakdownConversion.convertLocalBreakDown1ToInt(v.localDamage1 ?? ''),
     localDamage2: mode ? undefined : BreakdownConversion.convertLocalBreakDown2ToInt(v.localDamage2 ?? ''),
-    comment: orNull(v.comment),
+    comment: v.comment,
     remountCollect: mode
       ? BreakdownConversion.convertRemountCollectToInt(v.remountCollect as string)
       : undefined,
@@ -168,8 +167,8 @@ function dateAndTime(date: string, time: string): string {
 /**
  * The corrected rework of the detail screen: each text the user left empty keeps the stored
  * value. `full` adds the AR side; without it the AR fields go as null. The remount/collect
- * choice is kept as stored, and "Selecione" as origin keeps the stored origin (a 0 read for a
- * rework without one goes back as null).
+ * choice is kept as stored, and "Selecione" as origin keeps the stored origin, whatever it is
+ * (a 0 goes back as 0, none as null).
  */
 export function reworkFromDetail(given: Rework, t: ReworkDetailTexts, full: boolean): Rework {
   const pick = <T>(text: string, read: (text: string) => T, stored: T) => (text === '' ? stored : read(text));
@@ -178,7 +177,7 @@ export function reworkFromDetail(given: Rework, t: ReworkDetailTexts, full: bool
   const shown = detailTexts(given);
   const moment = (date: string, time: string, was: readonly [string, string], stored: string | undefined) =>
     (date === was[0] && time === was[1]) || (date === '' && time === '') ? stored : dateAndTime(date, time);
-  const origin = t.origin === 'Packaging' ? 1 : t.origin === 'Armazém' ? 2 : given.origin || undefined;
+  const origin = t.origin === 'Packaging' ? 1 : t.origin === 'Armazém' ? 2 : given.origin;
   const pa = {
     reworkId: given.reworkId,
     rezEdaId: given.rezEdaId,

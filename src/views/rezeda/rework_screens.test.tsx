@@ -202,9 +202,9 @@ describe('ViewListRework', () => {
     await user.click(screen.getByRole('button', { name: 'Editar' }));
     const edit = sent.find((e) => e instanceof EditReworkEvent) as EditReworkEvent;
     expect(edit.damages).toEqual(['Molhado', 'Molhado']);
-    // No origin stored, none sent; the collect choice stays.
+    // The stored origin goes back as it was, 0 included; the collect choice stays.
     expect(edit.rework).toMatchObject({
-      origin: undefined,
+      origin: 0,
       remountCollect: 2,
       madePaAt: '2024-01-03 08:30:00',
     });

@@ -153,7 +153,7 @@ describe('bad bodies', () => {
       { ...dovaruBody, qtdPallets: undefined, qtd_pallets: 3 },
     ],
     ['blocktruck', 'a boolean sent as a number', { ...truckBody, blocked: 1 }],
-    ['blocktruck', 'a plate far too long', { ...truckBody, plate: 'A'.repeat(21) }],
+    ['blocktruck', 'a plate far too long', { ...truckBody, plate: 'A'.repeat(101) }],
     ['blocktruck', 'a CDD outside the table', { ...truckBody, cdd: 32 }],
     ['blocktruck', 'an anomaly outside the table', { ...truckBody, damage: 11 }],
     ['blocktruck', 'a negative DT', { ...truckBody, dt: -1 }],

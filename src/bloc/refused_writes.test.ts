@@ -79,7 +79,15 @@ const dovaru = new Dovaru({
   origin: 1,
   shipping: 'Rota',
 });
-const truck = new BlockTruck({ blockId: 9, plate: 'ABC1D23', cdd: 1, distribution: 1, shift: 1, damage: 1, dt: 4 });
+const truck = new BlockTruck({
+  blockId: 9,
+  plate: 'ABC1D23',
+  cdd: 1,
+  distribution: 1,
+  shift: 1,
+  damage: 1,
+  dt: 4,
+});
 
 type Machine = () => Bloc<object, object>;
 const blitzBloc: Machine = () => new BlitzBloc() as never;

@@ -69,21 +69,24 @@ export async function listPage<T>(
 ): Promise<ListPage<T>> {
   const tail = `FROM ${query.from}${query.where ? ` WHERE ${query.where}` : ''}`;
   const params = query.params ?? [];
-  const total = Number(
-    (await get<{ total: number }>(db, `SELECT COUNT(*) AS total ${tail}`, ...params))?.total,
-  );
   const offset = (page - 1) * perPage;
-  // A page past the last is empty: no need to walk the whole table to the offset.
-  const data =
-    offset >= total
-      ? []
-      : await all<T>(
-          db,
-          `SELECT ${query.columns} ${tail} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
-          ...params,
-          perPage,
-          offset,
-        );
+  // The count rides with the rows in one statement (a subquery both engines run once); only a
+  // page with no rows, past the end or of an empty list, asks for it alone.
+  const rows = await all<T & { page_total__: number }>(
+    db,
+    `SELECT (SELECT COUNT(*) ${tail}) AS page_total__, ${query.columns} ${tail}
+     ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+    ...params,
+    ...params,
+    perPage,
+    offset,
+  );
+  const total = Number(
+    rows.length > 0
+      ? rows[0].page_total__
+      : (await get<{ total: number }>(db, `SELECT COUNT(*) AS total ${tail}`, ...params))?.total,
+  );
+  const data = rows.map(({ page_total__, ...row }) => row as T);
   return {
     data,
     pagination: {

@@ -88,12 +88,55 @@ export function openSqlite(file: string): Database {
   };
 }
 
+// Statements worth preparing: reads and writes whose result columns are named one by one (a
+// prepared "*" would fail once a migration elsewhere changes the table's columns).
+const PREPARED = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
+const STAR = /(^|[\s,.])\*(?!\))/;
+// Statement texts come from the code, so they are few; past this, further ones run unprepared.
+const MAX_PREPARED = 1000;
+
+/**
+ * The pool as Kysely sees it, with each read or write sent as a named statement: PostgreSQL
+ * parses and plans it once per connection and then only binds the values, like SQLite's
+ * prepared statements.
+ */
+function preparingPool(pool: pg.Pool) {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined && names.size < MAX_PREPARED && PREPARED.test(text) && !STAR.test(text)) {
+      name = `q${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const clients = new WeakMap<pg.PoolClient, object>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (!wrapped) {
+        wrapped = {
+          query: (statement: unknown, values?: unknown[]) =>
+            typeof statement === 'string'
+              ? client.query({ name: nameOf(statement), text: statement, values })
+              : client.query(statement as pg.Submittable),
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        clients.set(client, wrapped);
+      }
+      return wrapped as pg.PoolClient;
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** Connects a pool to the PostgreSQL server at `url`. */
 export function openPostgres(url: string, poolSize = 10): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // A dropped idle connection is replaced on the next query; it must not end the process.
   pool.on('error', () => {});
-  const kysely = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely({ dialect: new PostgresDialect({ pool: preparingPool(pool) as never }) });
   return { engine: 'postgres', kysely, serving: () => {}, close: () => kysely.destroy() };
 }
 

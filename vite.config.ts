@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -9,40 +9,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/**
- * Lets the page fetch the SQLite worker and its WebAssembly from the first moment, beside the
- * app's own code: the welcome screen's first step is a read of the stored users.
- */
-function preloadSqlite(): Plugin {
-  return {
-    name: 'preload-sqlite',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return;
-        const files = Object.keys(ctx.bundle);
-        const worker = files.find((f) => /sqlite_worker-[^/]*\.js$/.test(f));
-        const wasm = files.find((f) => /sqlite3-[^/]*\.wasm$/.test(f));
-        const link = (href: string, as: string, type?: string) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: `/${href}`, as, crossorigin: '', ...(type ? { type } : {}) },
-          injectTo: 'head' as const,
-        });
-        return [
-          ...(worker ? [link(worker, 'script')] : []),
-          ...(wasm ? [link(wasm, 'fetch', 'application/wasm')] : []),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
-    preloadSqlite(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

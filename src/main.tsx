@@ -8,14 +8,15 @@ import { HttpOverride } from './network/http_override';
 import { AndroidApp } from './platform/android/androidapp';
 import { RegistryProvider } from './platform/bloc';
 import { IndexedDbOutboxStorage, installOutbox, Outbox } from './platform/outbox';
-import { warmUpDatabases } from './platform/sqlite/open_database';
+import { warmUpStoredDatabases } from './platform/sqlite/open_database';
 import { sendOutboxEntry } from './services/outbox_sender';
 import './styles.css';
 
 // Start-up: the HTTP client factory first, then the machines (made lazily), then the shell.
 HttpOverride.install();
-// The welcome screen starts by counting the stored users: get SQLite going while React renders.
-warmUpDatabases();
+// The welcome screen starts by counting the stored users: when there may be any, get SQLite
+// going while React renders (a first visit has none and loads it after the first screen).
+warmUpStoredDatabases();
 const registry = createAppRegistry();
 // Records made without a network wait in IndexedDB and go out when it is back.
 const outbox = new Outbox(new IndexedDbOutboxStorage(), sendOutboxEntry, () => User.empty.kovraId ?? null);

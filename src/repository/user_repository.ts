@@ -3,11 +3,11 @@ import type { SqliteDatabase, SqlValue } from '../platform/sqlite/sqlite_databas
 
 /** Sealing and the SQLite binding load with the first use, off the first screen's path. */
 async function platform() {
-  const [{ openDatabase }, { columnCipher }] = await Promise.all([
+  const [{ openDatabase, mayHoldDatabases }, { columnCipher }] = await Promise.all([
     import('../platform/sqlite/open_database'),
     import('../platform/sqlite/column_cipher'),
   ]);
-  return { openDatabase, columnCipher };
+  return { openDatabase, mayHoldDatabases, columnCipher };
 }
 
 /**
@@ -107,6 +107,8 @@ export class UserRepository {
 
   /** The number of stored users; null when the count gives no row. */
   async getSize(): Promise<number | null> {
+    // No database folder in the browser (a first visit): no stored user, and no engine to load.
+    if (!(await (await platform()).mayHoldDatabases())) return 0;
     const db = await this.initializeDB();
     const [row] = await db.select(`select count(*) from ${this.tableName}`);
     const value = row === undefined ? undefined : Object.values(row)[0];

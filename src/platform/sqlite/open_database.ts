@@ -1,4 +1,5 @@
 import type { SqliteBinding, SqliteDatabase } from './sqlite_database';
+import { POOL_DIRECTORY } from './sqlite_protocol';
 
 export interface OpenOptions {
   /** Schema version kept in `PRAGMA user_version`. */
@@ -27,14 +28,39 @@ function loadBinding(): Promise<SqliteBinding> {
 }
 
 /**
+ * Whether this origin may hold databases of ours. False only when the origin-private file
+ * system plainly has no pool folder (a first visit): a directory lookup of microseconds, where
+ * opening a database would first load the engine. Any other doubt answers true.
+ */
+export async function mayHoldDatabases(): Promise<boolean> {
+  if (!canPersist()) return true;
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
+
+/**
  * Starts the engine (in the browser: the worker, its WebAssembly and the file pool) without
- * opening anything, so that the first read at start-up finds it ready.
+ * opening anything, so that the first read or write finds it ready.
  */
 export function warmUpDatabases(): void {
   loadBinding().then(
     (b) => b.warmUp?.(),
     () => {},
   );
+}
+
+/**
+ * At start-up: starts the engine at once when there may be stored databases to read. A first
+ * visit has none, so the engine is left for `warmUpDatabases` once the first screen is up.
+ */
+export function warmUpStoredDatabases(): void {
+  void mayHoldDatabases().then((stored) => {
+    if (stored) warmUpDatabases();
+  });
 }
 
 async function openAndPrepare(file: string, options: OpenOptions): Promise<SqliteDatabase> {

@@ -1,5 +1,8 @@
 import type { SqlValue } from './sqlite_database';
 
+/** The folder of the origin-private file system where the worker's file pool keeps every database. */
+export const POOL_DIRECTORY = '.opfs-sahpool';
+
 /** A request to the SQLite worker; `id` pairs it with its reply. */
 export type WorkerRequest =
   | { id: number; op: 'release' }

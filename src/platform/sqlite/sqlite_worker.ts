@@ -3,11 +3,13 @@
 // in the origin-private file system and works without cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { quiet, SqliteEngine, toSqliteError } from './sqlite_engine';
-import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+import { POOL_DIRECTORY, type WorkerReply, type WorkerRequest } from './sqlite_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const pool = sqlite3InitModule().then((sqlite3) => quiet(sqlite3).installOpfsSAHPoolVfs({}));
+const pool = sqlite3InitModule().then((sqlite3) =>
+  quiet(sqlite3).installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY }),
+);
 const open = new Map<string, SqliteEngine>();
 
 async function handle(request: WorkerRequest): Promise<unknown> {

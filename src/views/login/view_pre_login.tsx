@@ -21,6 +21,7 @@ import { AndroidHome, ViewLogin, ViewPartnerCompany } from '../../platform/andro
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { device } from '../../platform/device/device';
 import { useIdlePreload } from '../../platform/navigation';
+import { warmUpDatabases } from '../../platform/sqlite/open_database';
 import { UserRepository } from '../../repository/user_repository';
 import { FakeAuthenticationService } from '../../services/authentication_service';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
@@ -158,6 +159,8 @@ export default function ViewPreLogin() {
 function WelcomePanel() {
   const bloc = useBloc(AuthenticationBloc);
   const [version, setVersion] = useState(appGlobals.appVersion);
+  // A first visit has not loaded the database engine yet: the sign-in will store the user.
+  useIdlePreload(async () => warmUpDatabases());
   useEffect(() => {
     if (version === null) void Version.getVersion().then(setVersion, () => {});
   }, [version]);

@@ -24,11 +24,15 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** The place a camera would write into the photo's metadata, made up. */
+export const FIXTURE_PLACE = 'GPS -23.5505 -46.6333';
+
 /**
  * A photo of our own for the camera input: a `width` × `height` RGB PNG, amber on the left
- * half and dark blue on the right, so a crop shows in its size and its colours.
+ * half and dark blue on the right, so a crop shows in its size and its colours. With `place`
+ * it carries `FIXTURE_PLACE` in its metadata, as a phone's photo carries where it was taken.
  */
-export function photoFixture(width = 600, height = 400): string {
+export function photoFixture(width = 600, height = 400, place = false): string {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
@@ -48,10 +52,14 @@ export function photoFixture(width = 600, height = 400): string {
   const png = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    ...(place ? [chunk('tEXt', Buffer.from(`Location\0${FIXTURE_PLACE}`, 'latin1'))] : []),
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-  const file = join(mkdtempSync(join(tmpdir(), 'tarvo-photo-')), `pallet-${width}x${height}.png`);
+  const file = join(
+    mkdtempSync(join(tmpdir(), 'tarvo-photo-')),
+    `pallet-${width}x${height}${place ? '-place' : ''}.png`,
+  );
   writeFileSync(file, png);
   return file;
 }

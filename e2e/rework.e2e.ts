@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { photoFixture } from './photo_fixture';
+import { FIXTURE_PLACE, photoFixture } from './photo_fixture';
 import { ResourceApi, signIn, touchDrag } from './support';
 
 const SKU = 'REFRIG ZUMBELA GUARANA LT 350ML SH C/12'; // code 4, 180 days of shelf life
@@ -99,10 +99,15 @@ async function takePhoto(page: Page, file: string) {
   await expect(page.getByRole('img', { name: 'Foto do retrabalho' })).toBeVisible();
 }
 
-/** Width and height of a PNG from its header. */
-const pngSize = (bytes: Uint8Array) => {
+/** Width and height of a JPEG from its frame header; null for anything else. */
+const jpegSize = (bytes: Uint8Array) => {
   const view = new DataView(bytes.buffer, bytes.byteOffset);
-  return [view.getUint32(16), view.getUint32(20)];
+  if (view.getUint16(0) !== 0xffd8) return null;
+  for (let at = 2; at + 9 < bytes.length; at += 2 + view.getUint16(at + 2)) {
+    const marker = view.getUint16(at);
+    if (marker >= 0xffc0 && marker <= 0xffc3) return [view.getUint16(at + 7), view.getUint16(at + 5)];
+  }
+  return null;
 };
 
 /** The names in the app's documents directory (the kept photos live there). */
@@ -197,9 +202,9 @@ test.describe('rework of a red seal', () => {
       comment: 'Pallet refeito',
       remountCollect: null,
     });
-    // The crop went up as it was made: square, at the photo's own resolution.
+    // The crop went up as it was made: square, at the photo's own resolution (a JPEG).
     const photo = new Uint8Array(await (await fetch(`${baseURL}/app/uploads/${saved.image}`)).arrayBuffer());
-    expect(pngSize(photo)).toEqual([400, 400]);
+    expect(jpegSize(photo)).toEqual([400, 400]);
     // Sent, so nothing of it is kept on the device.
     expect(await documents(page)).not.toContain(`draft-rework%3A${id}`);
     await openList(page, 'Selos AND');
@@ -343,7 +348,8 @@ test.describe('rework of a red seal', () => {
     await page.getByLabel('L:CS PS (hh:mm)').pressSequentially('0915');
     await choose(page, page, 'Linha PCK PA', '511');
     await page.getByRole('switch', { name: 'Produto AR' }).tap();
-    await takePhoto(page, photoFixture(320, 240));
+    // A camera's large photo, with where it was taken in it.
+    await takePhoto(page, photoFixture(3000, 2000, true));
 
     const upload = '**/app/api/rezeda/*/rework/';
     await page.route(upload, (route) => route.abort('connectionrefused'));
@@ -362,7 +368,10 @@ test.describe('rework of a red seal', () => {
     const stored = await storedRework(id);
     expect(stored).toMatchObject({ made_pa_at: '2024-01-03 09:15', remountCollect: 2 });
     const photo = await fetch(new URL(`/app/uploads/${stored.image}`, base));
-    expect(photo.headers.get('content-type')).toBe('image/png');
-    expect((await photo.arrayBuffer()).byteLength).toBe(readFileSync(photoFixture(320, 240)).byteLength);
+    // It went up scaled to 2048 px on its long side, as a JPEG, without its metadata.
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = new Uint8Array(await photo.arrayBuffer());
+    expect(jpegSize(bytes)).toEqual([2048, 1365]);
+    expect(Buffer.from(bytes).includes(FIXTURE_PLACE.slice(4))).toBe(false);
   });
 });

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   aspectChoices,
+  fittedSize,
   OWN_RATIO_CHOICE,
   type Photo,
-  photoTypeOf,
   TAKE_PHOTO_FIRST_TEXT,
 } from '../platform/device/photo';
 import { MessageBars } from '../platform/navigation/message_bar';
@@ -48,9 +48,10 @@ describe('ComponentPhotoField', () => {
     expect(MessageBars.current).toMatchObject({ text: TAKE_PHOTO_FIRST_TEXT, color: 'red' });
     expect(screen.getByRole('img', { name: 'Sem foto' })).toBeTruthy();
 
+    // jsdom cannot draw the photo: it is kept as it came.
     fireEvent.change(camera() as HTMLInputElement, { target: { files: [png] } });
-    expect(screen.getByTestId('state').textContent).toBe('picked');
-    const shown = screen.getByRole<HTMLImageElement>('img', { name: 'Foto do retrabalho' });
+    await waitFor(() => expect(screen.getByTestId('state').textContent).toBe('picked'));
+    const shown = await screen.findByRole<HTMLImageElement>('img', { name: 'Foto do retrabalho' });
     expect(shown.src).toMatch(/^blob:/);
 
     fireEvent.change(camera() as HTMLInputElement, { target: { files: [] } });
@@ -77,11 +78,13 @@ describe('photo helpers', () => {
   });
 
   it.each([
-    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
-    [[0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-    [[0x47, 0x49, 0x46, 0x38], null],
-  ])('reads the kind of %j as %s', async (bytes, kind) => {
-    expect(await photoTypeOf(new Blob([new Uint8Array(bytes)]))).toBe(kind);
+    [4000, 3000, 2048, 1536],
+    [3000, 4000, 1536, 2048],
+    [4032, 1816, 2048, 922],
+    [2048, 100, 2048, 100],
+    [600, 400, 600, 400],
+    [10000, 1, 2048, 1],
+  ])('fits %i × %i into %i × %i, never enlarging', (width, height, w, h) => {
+    expect(fittedSize(width, height)).toEqual({ width: w, height: h });
   });
 });

@@ -3,7 +3,7 @@ import CropIcon from '@mui/icons-material/Crop';
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useCamera } from '../platform/device/camera';
-import { type Photo, TAKE_PHOTO_FIRST_TEXT } from '../platform/device/photo';
+import { type Photo, preparePhoto, TAKE_PHOTO_FIRST_TEXT } from '../platform/device/photo';
 import { MessageBars } from '../platform/navigation';
 import { ImageUtil } from '../utilities/image_utilities';
 import { ComponentButton } from './component_button';
@@ -82,7 +82,10 @@ export interface ComponentPhotoFieldProps {
 export function ComponentPhotoField({ photo, onChange }: ComponentPhotoFieldProps) {
   const url = usePhotoUrl(photo?.blob ?? null);
   const [cropping, setCropping] = useState(false);
-  const camera = useCamera((file) => onChange({ blob: file, state: 'picked' }));
+  // A camera's photo is made fit for the network before anything keeps or sends it.
+  const camera = useCamera(
+    (file) => void preparePhoto(file).then((blob) => onChange({ blob, state: 'picked' })),
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

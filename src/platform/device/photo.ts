@@ -1,6 +1,6 @@
 /**
- * Photos taken for a record: where one stands (`AppState`), the crop's aspect choices, and the
- * crop itself, done at the photo's own resolution so nothing is scaled down.
+ * Photos taken for a record: where one stands (`AppState`), the crop's aspect choices, the
+ * photo made fit for the network as it is taken, and the crop.
  */
 
 /** No photo yet, one taken (or chosen), one cropped. */
@@ -38,18 +38,6 @@ export function aspectChoices(width: number, height: number): AspectChoice[] {
   ];
 }
 
-export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp';
-
-/** The picture kind of a file's first bytes, whatever it is called; null for anything else. */
-export async function photoTypeOf(blob: Blob): Promise<PhotoType | null> {
-  const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
-  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
-  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
-  return null;
-}
-
 /** A rectangle of the photo in its own pixels. */
 export interface PixelArea {
   readonly x: number;
@@ -59,29 +47,74 @@ export interface PixelArea {
 }
 
 /**
- * The part `area` of the photo as a new picture of the same kind (JPEG for any other kind), at
- * the photo's own resolution. The photo is drawn upright as the browser shows it (its
- * orientation tag applied), which is what the cropper showed.
+ * The longest side of a photo as it is kept and sent: a phone camera's 12 megapixels are 3–12 MB,
+ * minutes at dock-side speeds, where 2048 px still show every damage.
  */
-export async function cropPhoto(blob: Blob, area: PixelArea): Promise<Blob> {
-  const type = (await photoTypeOf(blob)) ?? 'image/jpeg';
+export const PHOTO_LONG_SIDE = 2048;
+/** The JPEG quality of a kept photo. */
+export const PHOTO_QUALITY = 0.85;
+
+/** `width` × `height` scaled down to fit `longSide` on its longer side; never enlarged. */
+export function fittedSize(width: number, height: number, longSide = PHOTO_LONG_SIDE) {
+  const scale = Math.min(1, longSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * The part `area` of the photo (all of it without one) drawn anew at its fitted size as a JPEG.
+ * The photo is drawn upright as the browser shows it (its orientation tag applied), which is
+ * what the cropper showed; a drawn picture carries none of the file's metadata (where it was
+ * taken, the camera), so none of it leaves the device.
+ */
+async function redrawn(blob: Blob, area?: PixelArea): Promise<Blob> {
   const url = URL.createObjectURL(blob);
   try {
     const image = new Image();
     image.src = url;
     await image.decode();
-    const width = Math.max(1, Math.round(area.width));
-    const height = Math.max(1, Math.round(area.height));
+    const from = area ?? { x: 0, y: 0, width: image.naturalWidth, height: image.naturalHeight };
+    const source = {
+      x: Math.round(from.x),
+      y: Math.round(from.y),
+      width: Math.max(1, Math.round(from.width)),
+      height: Math.max(1, Math.round(from.height)),
+    };
+    const { width, height } = fittedSize(source.width, source.height);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('Sem contexto de desenho');
-    context.drawImage(image, Math.round(area.x), Math.round(area.y), width, height, 0, 0, width, height);
+    // A transparent picture turns white, not black, in a JPEG.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, source.x, source.y, source.width, source.height, 0, 0, width, height);
     return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob((out) => (out ? resolve(out) : reject(new Error('Corte falhou'))), type, 0.95);
+      canvas.toBlob(
+        (out) => (out ? resolve(out) : reject(new Error('Corte falhou'))),
+        'image/jpeg',
+        PHOTO_QUALITY,
+      );
     });
   } finally {
     URL.revokeObjectURL(url);
   }
+}
+
+/**
+ * The photo as it is kept and sent: at most `PHOTO_LONG_SIDE` on its longer side, a JPEG of
+ * `PHOTO_QUALITY`, without its metadata. A file the browser cannot draw stays as it is.
+ */
+export async function preparePhoto(blob: Blob): Promise<Blob> {
+  try {
+    return await redrawn(blob);
+  } catch {
+    return blob;
+  }
+}
+
+/** The part `area` of the photo, in the photo's pixels, as a new photo (fitted as above). */
+export function cropPhoto(blob: Blob, area: PixelArea): Promise<Blob> {
+  return redrawn(blob, area);
 }

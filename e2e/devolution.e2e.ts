@@ -1,22 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ResourceApi, signIn } from './support';
+import { devolutionBody, ResourceApi, signIn } from './support';
 
 const SAVED = 'Devolução cadastrada com sucesso :-)';
-
-/** A complete return as the app sends it; the i-th has invoice 1000 + i. */
-const devolutionBody = (i: number, fields: Record<string, unknown> = {}) => ({
-  sku: 3,
-  qtd: 6,
-  description: 'GFA VIDRO 330ml',
-  validity: '2026-05-04',
-  deposit: 'Depósito Norte',
-  fabrication: '2025-11-02',
-  shipping: 'Transportes Ligeirinho',
-  invoice: 1000 + i,
-  client: 50,
-  motive: null,
-  ...fields,
-});
 
 let api: ResourceApi;
 

@@ -1,24 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { ResourceApi, signIn } from './support';
+import { dovaruBody, ResourceApi, signIn } from './support';
 
 const SAVED = 'Dovaru Cadastrado com sucesso :-)';
 const DELETED = 'Dovaru Excluído com sucesso :-)';
 const SKU_1 = 'CERVEJA ARVELA PILSEN LT 350ML SH C/12';
-
-/** A stored evaluation: every key the server requires. */
-function dovaruBody(fields: Record<string, unknown> = {}) {
-  return {
-    shift: 1,
-    sku: 1,
-    packing: 2,
-    channel: 1,
-    origin: 1,
-    shipping: 'Transportes Aurora',
-    qtdPallets: 4,
-    damages: '18',
-    ...fields,
-  };
-}
 
 let api: ResourceApi;
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { blitzResource } from '../server/routes/blitz.ts';
-import { apiKey, apiToken, appHeaders, demoUser, requireVersion, signIn } from './support';
+import { apiToken, appHeaders, demoUser, registerPartner, requireVersion, signIn } from './support';
 
 /** The phone's back gesture, as the browser's back button gives it. */
 const back = (page: Page) => page.evaluate(() => window.history.back());
@@ -142,22 +142,10 @@ test.describe('small screens and long names', () => {
   });
 
   test("a partner's long e-mail wraps inside the drawer header", async ({ page, baseURL }) => {
-    const email = `parceira.transportes.${Date.now() % 1e8}@exemplo.com.br`;
-    const headers = { 'Content-Type': 'application/json', 'x-api-key': apiKey() };
-    const companies = (await (await fetch(`${baseURL}/core/api/companies`, { headers })).json()) as {
-      result: { company_id: number }[];
-    };
-    const registered = await fetch(`${baseURL}/core/api/users/company`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        name: 'Ana Parceira',
-        email,
-        birthdate: '15/08/1985',
-        company_id: String(companies.result[0].company_id),
-      }),
-    });
-    expect(registered.status).toBe(201);
+    const email = await registerPartner(
+      baseURL ?? '',
+      `parceira.transportes.${Date.now() % 1e8}@exemplo.com.br`,
+    );
 
     await page.setViewportSize({ width: 320, height: 640 });
     await page.goto('/');

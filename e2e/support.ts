@@ -155,3 +155,56 @@ export function blitzBody(fields: Record<string, unknown> = {}) {
   if (fields.totalDamages === undefined) body.totalDamages = sum;
   return body;
 }
+
+/** A partner account of the first company, registered through the core API; its e-mail. */
+export async function registerPartner(
+  baseURL: string,
+  email = `parceiro.${Date.now() % 1e8}@exemplo.com.br`,
+) {
+  const headers = { 'Content-Type': 'application/json', 'x-api-key': apiKey() };
+  const companies = (await (await fetch(`${baseURL}/core/api/companies`, { headers })).json()) as {
+    result: { company_id: number }[];
+  };
+  const registered = await fetch(`${baseURL}/core/api/users/company`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      name: 'Ana Parceira',
+      email,
+      birthdate: '15/08/1985',
+      company_id: String(companies.result[0].company_id),
+    }),
+  });
+  expect(registered.status).toBe(201);
+  return email;
+}
+
+/** A complete return as the app sends it; the i-th has invoice 1000 + i. */
+export const devolutionBody = (i: number, fields: Record<string, unknown> = {}) => ({
+  sku: 3,
+  qtd: 6,
+  description: 'GFA VIDRO 330ml',
+  validity: '2026-05-04',
+  deposit: 'Depósito Norte',
+  fabrication: '2025-11-02',
+  shipping: 'Transportes Ligeirinho',
+  invoice: 1000 + i,
+  client: 50,
+  motive: null,
+  ...fields,
+});
+
+/** A stored evaluation: every key the server requires. */
+export function dovaruBody(fields: Record<string, unknown> = {}) {
+  return {
+    shift: 1,
+    sku: 1,
+    packing: 2,
+    channel: 1,
+    origin: 1,
+    shipping: 'Transportes Aurora',
+    qtdPallets: 4,
+    damages: '18',
+    ...fields,
+  };
+}

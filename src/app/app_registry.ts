@@ -1,5 +1,6 @@
 import { AuthenticationBloc } from '../bloc/authentication/authentication_bloc';
 import { AppStarted } from '../bloc/authentication/authentication_event';
+import { AuthenticationUnauthenticatedS } from '../bloc/authentication/authentication_state';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { PDFBloc } from '../bloc/pdf/pdf_bloc';
 import { Registry } from '../platform/bloc';
@@ -15,6 +16,11 @@ export function createAppRegistry(): Registry {
     .register(AuthenticationService, () => FakeAuthenticationService.instance)
     .register(AuthenticationBloc, (r) => {
       const bloc = new AuthenticationBloc(r.get(AuthenticationService));
+      // Signed out, or the stored token refused: nothing the last user loaded may be shown to
+      // the next one, so every module machine and list starts afresh.
+      bloc.subscribe((state) => {
+        if (state instanceof AuthenticationUnauthenticatedS) r.forgetModules();
+      });
       void bloc.add(new AppStarted());
       return bloc;
     })

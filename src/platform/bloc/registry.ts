@@ -32,6 +32,16 @@ export class Registry {
     return this.#instances.get(type) as T | undefined;
   }
 
+  /**
+   * Forgets every object made by its own constructor (the module machines and their lists'
+   * memory), so the next lookup makes it afresh in its first state; the registered ones stay.
+   */
+  forgetModules(): void {
+    for (const type of [...this.#instances.keys()]) {
+      if (!this.#factories.has(type)) this.#instances.delete(type);
+    }
+  }
+
   /** Whether the object of this type was already made. */
   isCreated(type: Key<unknown>): boolean {
     return this.#instances.has(type);

@@ -58,6 +58,29 @@ describe('Outbox', () => {
     expect(outbox.news).toBe('all-sent');
   });
 
+  it('sends an entry added while a round is sending, in the same round', async () => {
+    let release = () => {};
+    const held = new Outbox(
+      new MemoryOutboxStorage(),
+      async (e) => {
+        sent.push(e.key);
+        if (e.key === 'a') await new Promise<void>((resolve) => (release = resolve));
+        return { kind: 'sent' };
+      },
+      () => owner,
+    );
+    const first = held.add(entry('a', 'u1', '2026-01-01T00:00:01Z'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['a']);
+    await held.add(entry('b', 'u1', '2026-01-01T00:00:02Z'));
+    release();
+    await first;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['a', 'b']);
+    expect(held.waitingCount()).toBe(0);
+    expect(held.news).toBe('all-sent');
+  });
+
   it('waits 5 s, then 10 s, while the server is unreachable, and keeps the entry', async () => {
     const outbox = make();
     results = [{ kind: 'unreachable' }, { kind: 'unreachable' }];

@@ -102,7 +102,7 @@ export class Outbox {
   }
 
   waitingCount(): number {
-    return this.entries().filter((e) => e.state === 'waiting').length;
+    return this.#waiting().length;
   }
 
   async add(entry: Omit<OutboxEntry, 'id' | 'state'>): Promise<void> {
@@ -132,32 +132,39 @@ export class Outbox {
     this.#timer = null;
     let sentAny = false;
     try {
-      for (const entry of this.entries().filter((e) => e.state === 'waiting')) {
-        const result = await this.send(entry).catch((): SendResult => ({ kind: 'unreachable' }));
-        if (result.kind === 'unreachable') {
-          this.#failedTries++;
-          this.#timer = this.timers.setTimeout(() => void this.flush(), retryDelay(this.#failedTries));
-          return;
-        }
-        if (result.kind === 'signed-out') {
-          this.#announce('signed-out');
-          return;
-        }
-        this.#failedTries = 0;
-        if (result.kind === 'sent') {
-          sentAny = true;
-          await this.discard(entry.id);
-        } else {
-          const refused: OutboxEntry = { ...entry, state: 'refused', message: result.message };
-          this.#entries = this.#entries.map((e) => (e.id === entry.id ? refused : e));
-          await this.storage.put(refused);
-          this.#notify();
+      // An entry added while a round runs waits for no other trigger: the round goes on with it.
+      for (let batch = this.#waiting(); batch.length > 0; batch = this.#waiting()) {
+        for (const entry of batch) {
+          const result = await this.send(entry).catch((): SendResult => ({ kind: 'unreachable' }));
+          if (result.kind === 'unreachable') {
+            this.#failedTries++;
+            this.#timer = this.timers.setTimeout(() => void this.flush(), retryDelay(this.#failedTries));
+            return;
+          }
+          if (result.kind === 'signed-out') {
+            this.#announce('signed-out');
+            return;
+          }
+          this.#failedTries = 0;
+          if (result.kind === 'sent') {
+            sentAny = true;
+            await this.discard(entry.id);
+          } else {
+            const refused: OutboxEntry = { ...entry, state: 'refused', message: result.message };
+            this.#entries = this.#entries.map((e) => (e.id === entry.id ? refused : e));
+            await this.storage.put(refused);
+            this.#notify();
+          }
         }
       }
       if (sentAny && this.waitingCount() === 0) this.#announce('all-sent');
     } finally {
       this.#sending = false;
     }
+  }
+
+  #waiting(): OutboxEntry[] {
+    return this.entries().filter((e) => e.state === 'waiting');
   }
 
   subscribe = (listener: () => void): (() => void) => {

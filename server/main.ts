@@ -76,7 +76,8 @@ process.stdout.write(
       : 'Aplicativo web não compilado: rode "npm run build"',
     databaseUrl ? `Banco de dados PostgreSQL em ${new URL(databaseUrl).host}` : `Dados em ${dataDir}`,
     `Fotos em ${uploadsDir}`,
-    'Login de demonstração: kovraID "12345", data de nascimento "01/02/1990"',
+    'Logins de demonstração: Maria Souza, kovraID "12345", nascimento "01/02/1990";',
+    '  João Pereira, kovraID "67890", nascimento "15/08/1985"',
     loopback
       ? 'Só este computador tem acesso. Para abrir à rede, ponha uma chave sua em .env.local ' +
         '(VITE_API_KEY=<64 dígitos hexadecimais>, por exemplo de "openssl rand -hex 32"), ' +

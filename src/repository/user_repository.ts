@@ -1,13 +1,14 @@
 import { User, type UserRow } from '../model/user';
+import { mayHoldDatabases, openDatabase } from '../platform/sqlite/open_database';
 import type { SqliteDatabase, SqlValue } from '../platform/sqlite/sqlite_database';
 
-/** Sealing and the SQLite binding load with the first use, off the first screen's path. */
+/**
+ * Sealing loads with the first use, off the first screen's path; the SQLite binding does so
+ * inside `openDatabase`, which start-up already holds to warm the engine up.
+ */
 async function platform() {
-  const [{ openDatabase, mayHoldDatabases }, { columnCipher }] = await Promise.all([
-    import('../platform/sqlite/open_database'),
-    import('../platform/sqlite/column_cipher'),
-  ]);
-  return { openDatabase, mayHoldDatabases, columnCipher };
+  const { columnCipher } = await import('../platform/sqlite/column_cipher');
+  return { columnCipher };
 }
 
 /**
@@ -66,7 +67,6 @@ export class UserRepository {
 
   /** Opens "users.db", creating the file and the table at first use; every caller shares one connection. */
   async initializeDB(): Promise<SqliteDatabase> {
-    const { openDatabase } = await platform();
     return openDatabase(UserRepository.databaseName, {
       version: UserRepository.databaseVersion,
       onCreate: (db) => db.exec(this.createTableStatement),
@@ -108,7 +108,7 @@ export class UserRepository {
   /** The number of stored users; null when the count gives no row. */
   async getSize(): Promise<number | null> {
     // No database folder in the browser (a first visit): no stored user, and no engine to load.
-    if (!(await (await platform()).mayHoldDatabases())) return 0;
+    if (!(await mayHoldDatabases())) return 0;
     const db = await this.initializeDB();
     const [row] = await db.select(`select count(*) from ${this.tableName}`);
     const value = row === undefined ? undefined : Object.values(row)[0];

@@ -13,7 +13,7 @@ import { envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
 import { securityHeaders } from './http/headers.ts';
 import { jsonBodies } from './http/json_body.ts';
 import { painel } from './painel/painel.ts';
-import { type Database, isPostgresUrl } from './storage/database.ts';
+import { type Database, isPostgresUrl, scoped } from './storage/database.ts';
 import { store } from './store.ts';
 import { uploads } from './uploads.ts';
 
@@ -86,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
   const ctx: ServerContext = {
-    db: storage.kysely,
+    db: scoped(storage.kysely),
     engine: storage.engine,
     storage,
     dataDir: options.dataDir,

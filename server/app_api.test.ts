@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireToken } from './http/auth.ts';
+import { fingerprintOf } from './http/idempotency.ts';
 import { registerCrud } from './routes/crud.ts';
 import { reselectionResource } from './routes/reselections.ts';
 import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
@@ -479,5 +480,53 @@ describe('a resent write', () => {
     const fixed = await blitz(blitzBody());
     expect(fixed.statusCode).toBe(201);
     expect(fixed.headers['idempotent-replayed']).toBeUndefined();
+  });
+
+  it('keys a write by its route, however the address is spelled', async () => {
+    const before = await count('ptl');
+    const body = { line: 1, shift: 2, sku: 18, type: 1, damages: '18,28', troubles: 1 };
+    const answers = [];
+    for (const url of ['/app/api/ptl/', '/app/api/ptl', '/app/api/%70tl/', '/app//api/ptl'])
+      answers.push(
+        await server.app.inject({
+          method: 'POST',
+          url,
+          payload: body,
+          headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': maria, 'idempotency-key': 'rota-1' },
+        }),
+      );
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 201, 201]);
+    expect(answers.slice(1).map((a) => a.headers['idempotent-replayed'])).toEqual(['true', 'true', 'true']);
+    expect(await count('ptl')).toBe(before + 1);
+  });
+
+  it('keeps nothing when a claim was left pending by a server that stopped long enough ago', async () => {
+    const user = (await server.sql('SELECT user_id FROM users WHERE kovra_id = ?', '12345'))[0].user_id;
+    const leave = (key: string, age: number) =>
+      server.exec(
+        'INSERT INTO idempotency (key, user_id, route, fingerprint, created_at) VALUES (?, ?, ?, ?, ?)',
+        key,
+        user,
+        'POST /app/api/reselections/',
+        fingerprintOf(reselectionBody),
+        Date.now() - age,
+      );
+    await leave('deixada-antiga', 3 * 60_000);
+    await leave('deixada-agora', 1000);
+    const before = await count('reselections');
+    expect((await send('deixada-antiga')).statusCode).toBe(201);
+    expect((await send('deixada-antiga')).headers['idempotent-replayed']).toBe('true');
+    expect((await send('deixada-agora')).statusCode).toBe(409);
+    expect(await count('reselections')).toBe(before + 1);
+  });
+
+  it('never gives the id of a deleted record again', async () => {
+    const make = async () =>
+      (await server.call('POST', '/app/api/reselections/', { token: maria, body: reselectionBody })).json
+        .result.reselection_id as number;
+    const newest = await make();
+    const gone = await server.call('DELETE', `/app/api/reselections/${newest}`, { token: maria });
+    expect(gone.status).toBe(200);
+    expect(await make()).toBeGreaterThan(newest);
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireApiKey, requireToken } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { noStore } from './http/headers.ts';
-import { idempotency } from './http/idempotency.ts';
+import { firstAnswer, idempotencyHooks } from './http/idempotency.ts';
 import { blitzResource } from './routes/blitz.ts';
 import { blockTruckResource } from './routes/block_truck.ts';
 import { type CrudResource, registerCrud } from './routes/crud.ts';
@@ -33,7 +33,7 @@ export async function appApi(app: FastifyInstance, options: { ctx: ServerContext
   app.addHook('onRequest', requireApiKey(ctx.apiKey));
   app.addHook('onRequest', requireToken(ctx));
   // On the writes only: the lists pay nothing for it.
-  const repeats = idempotency(ctx);
+  const repeats = idempotencyHooks();
   app.addHook('onRoute', (route) => {
     const methods = ([] as string[]).concat(route.method);
     if (!methods.some((m) => ['POST', 'PUT', 'PATCH', 'DELETE'].includes(m))) return;
@@ -41,9 +41,13 @@ export async function appApi(app: FastifyInstance, options: { ctx: ServerContext
       ...(hooks ? ([] as T[]).concat(hooks) : []),
       hook,
     ];
-    route.preHandler = add(route.preHandler, repeats.preHandler);
     route.preSerialization = add(route.preSerialization, repeats.preSerialization);
     route.onResponse = add(route.onResponse, repeats.onResponse);
+    if (route.config?.idempotentAfterBody) return;
+    const handler = route.handler;
+    route.handler = function (request, reply) {
+      return firstAnswer(ctx, request, reply, request.body, () => handler.call(this, request, reply));
+    } as typeof handler;
   });
   for (const module of appModules) {
     if (typeof module === 'function') await module(app, ctx);

@@ -8,7 +8,14 @@ import {
   openStorage,
   run,
 } from './storage/database.ts';
-import { beginExclusive, hasTable, schemaStatements } from './storage/engine.ts';
+import {
+  beginExclusive,
+  commitExclusive,
+  endExclusive,
+  hasTable,
+  keepIdsUnique,
+  schemaStatements,
+} from './storage/engine.ts';
 
 export type { Database } from './storage/database.ts';
 
@@ -354,6 +361,11 @@ export const migrations: Migration[] = [
       `,
       ),
   },
+  {
+    // A deleted record's id is never given to another one.
+    version: 11,
+    up: (db, engine) => keepIdsUnique(engine, db),
+  },
 ];
 
 /** Demo rows of the four modules, by the two demo employees, oldest first. */
@@ -559,10 +571,12 @@ export async function migrate(database: Database, steps: Migration[]): Promise<v
         highest = Math.max(highest, Math.trunc(step.version));
       }
       if (engine === 'sqlite' && highest !== current) await run(db, `PRAGMA user_version = ${highest}`);
-      await run(db, 'COMMIT');
+      await commitExclusive(engine, db);
     } catch (error) {
       await run(db, 'ROLLBACK').catch(() => {});
       throw error;
+    } finally {
+      await endExclusive(engine, db);
     }
   });
 }

@@ -344,6 +344,12 @@ describe('photo uploads', () => {
       /JPEG, PNG ou WebP/,
     ],
     ['an empty file', { image: { bytes: new Uint8Array(), name: 'photo.jpg' } }, 400, /JPEG, PNG ou WebP/],
+    [
+      'a file that begins almost like a JPEG',
+      { image: { bytes: Uint8Array.from([0xff, 0xd8, 0x00, 0xe0, 0, 0x10, 0x4a, 0x46]), name: 'a.jpg' } },
+      400,
+      /JPEG, PNG ou WebP/,
+    ],
     ['a photo over the size limit', { image: { bytes: big, name: 'big.jpg' } }, 413, /15 MB/],
     ['no photo', {}, 400, /image/],
     [
@@ -371,6 +377,18 @@ describe('photo uploads', () => {
       400,
       /caracteres inválidos/,
     ],
+    [
+      'a payload with the character U+0000',
+      { payload: JSON.stringify(reworkBody).replace('Remontado', 'Re\\u0000montado'), image: photo },
+      400,
+      /caracteres inválidos/,
+    ],
+    [
+      'a payload nested 20,000 deep',
+      { payload: `{"comment":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, image: photo },
+      400,
+      /aninhada demais/,
+    ],
     ['no payload', { payload: null, image: photo }, 400, /ausente: payload/],
   ])('refuses %s and leaves nothing behind', async (_, options, status, message) => {
     const id = await openSeal();
@@ -383,6 +401,57 @@ describe('photo uploads', () => {
     expect(storedFiles()).toEqual(files);
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
+  });
+
+  it('refuses a payload whose bytes are not UTF-8', async () => {
+    const id = await openSeal();
+    const boundary = 'bytes-not-utf8';
+    const text = JSON.stringify(reworkBody).split('Remontado');
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="payload"\r\n\r\n${text[0]}`),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from(
+        `${text[1]}\r\n--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n`,
+      ),
+      Buffer.from(JPEG),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const reply = await fetch(`${server.url}/app/api/rezeda/${id}/rework/`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'x-api-key': TEST_API_KEY,
+        'x-access-token': maria,
+      },
+      body,
+    });
+    expect(reply.status).toBe(400);
+    expect((await reply.json()).message).toBe('Dados inválidos: texto com caracteres inválidos');
+    expect((await server.call('GET', `/app/api/rezeda/${id}/rework/`, { token: maria })).status).toBe(400);
+  });
+
+  it('refuses the Idempotency-Key of an upload sent again with another photo', async () => {
+    const id = await openSeal();
+    const send = (bytes: Uint8Array<ArrayBuffer>) => {
+      const form = new FormData();
+      form.append('payload', JSON.stringify(reworkBody));
+      form.append('image', new Blob([bytes]), 'a.jpg');
+      return fetch(`${server.url}/app/api/rezeda/${id}/rework/`, {
+        method: 'POST',
+        headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': maria, 'idempotency-key': 'foto-1' },
+        body: form,
+      });
+    };
+    const files = storedFiles();
+    expect((await send(JPEG)).status).toBe(201);
+    const other = Uint8Array.from([...JPEG, 1, 2, 3]);
+    const refused = await send(other);
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).message).toBe('Idempotency-Key já usada com outro conteúdo');
+    const again = await send(JPEG);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    // One photo kept: the repeats' copies are gone.
+    await expect.poll(() => storedFiles().length).toBe(files.length + 1);
   });
 
   it('leaves nothing of an upload cut off half-way, nor of one a stopped server left', async () => {

@@ -3,6 +3,7 @@
  * TEST_DATABASE_URL set (a PostgreSQL server the tests may create databases on), each data folder
  * gets a database of its own there instead of SQLite.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -183,4 +184,37 @@ export async function forget(dataDir: string): Promise<void> {
     databases.delete(dataDir);
     await dropDatabase(url);
   }
+}
+
+/** A server as its own process (`server/main.ts`), for what only a real process shows: a crash, a start. */
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Everything it wrote so far. */
+  output(): string;
+  /** Ends it at once (SIGKILL, as a crash) or politely, and waits until it has gone. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', VITE_API_KEY: TEST_API_KEY, VITE_ADMIN_KOVRA_ID: '12345', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async (signal: NodeJS.Signals = 'SIGKILL') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await gone;
+  };
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk;
+      const url = /Servidores em (\S+)/.exec(output)?.[1];
+      if (url) resolve({ url, child, output: () => output, stop });
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${output}`)));
+  });
 }

@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from './http/context.ts';
@@ -43,6 +44,8 @@ export function imageKind(head: Uint8Array): 'jpg' | 'png' | 'webp' | undefined 
 export interface PendingImage {
   path: string;
   kind: 'jpg' | 'png' | 'webp';
+  /** SHA-256 of the bytes, hex: what a repeat of the upload is compared by. */
+  digest: string;
 }
 
 export interface ReceivedForm {
@@ -95,11 +98,18 @@ export async function receiveImageForm(
       }
       // The client's file name and type are ignored: only the bytes say what the file is.
       temporary = join(partialDir(ctx), `${randomBytes(16).toString('hex')}.part`);
-      await pipeline(part.file, createWriteStream(temporary, { flags: 'wx' }));
+      const hash = createHash('sha256');
+      const digesting = new Transform({
+        transform(chunk, _encoding, done) {
+          hash.update(chunk);
+          done(null, chunk);
+        },
+      });
+      await pipeline(part.file, digesting, createWriteStream(temporary, { flags: 'wx' }));
       if (part.file.truncated) throw new Refusal(413, TOO_LARGE);
       const kind = imageKind(await firstBytes(temporary, 12));
       if (kind === undefined) throw new Refusal(400, 'A foto deve ser uma imagem JPEG, PNG ou WebP');
-      image = { path: temporary, kind };
+      image = { path: temporary, kind, digest: hash.digest('hex') };
     }
   } catch (error) {
     if (temporary !== undefined) await rm(temporary, { force: true });

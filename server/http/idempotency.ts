@@ -1,20 +1,28 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { get, run } from '../storage/database.ts';
+import type { ControlledTransaction } from 'kysely';
+import { get, inTransaction, run } from '../storage/database.ts';
 import type { ServerContext } from './context.ts';
 import { refuse } from './envelope.ts';
 
 /** How long a first answer is kept for its repeats. */
 export const IDEMPOTENCY_TTL_MS = 24 * 3600 * 1000;
 
+/**
+ * Longer than any request may take. A claim is only ever stored together with its answer, so a
+ * pending one is a leftover of an older server; past this age no request can still be making it.
+ */
+export const REQUEST_TIME_LIMIT_MS = 2 * 60_000;
+
 const KEY = /^[\x21-\x7e]{1,200}$/;
-const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 interface Entry {
   key: string;
+  userId: number;
   route: string;
-  fingerprint: string;
-  stored: boolean;
+  // biome-ignore lint/suspicious/noExplicitAny: the schema is the migrations'
+  trx: ControlledTransaction<any>;
+  settled: boolean;
 }
 
 declare module 'fastify' {
@@ -22,102 +30,174 @@ declare module 'fastify' {
     /** The Idempotency-Key of a write being answered for the first time. */
     idempotency: Entry | null;
   }
+  interface FastifyContextConfig {
+    /** The route reads its body itself and calls `firstAnswer` once it has arrived (an upload). */
+    idempotentAfterBody?: boolean;
+  }
 }
 
 interface Row {
   fingerprint: string;
   status: number | null;
   body: string | null;
+  created_at: number;
 }
 
 /**
- * Hooks that answer a repeated write (same "Idempotency-Key", user and route) with the first
- * answer instead of doing it again: a draft resent after a lost reply makes no second record.
- * Only successful answers are kept; a write that failed may be tried again with the same key.
+ * The key of a write's resource: its method and route, with the path's values as the router read
+ * them, so "/api/ptl", "/api/ptl/" and "/api/%70tl/" are one.
  */
-export function idempotency(ctx: ServerContext) {
-  const { db } = ctx;
-  const userOf = (request: FastifyRequest) => request.authUser?.userId ?? 0;
+export function routeKey(request: FastifyRequest): string {
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  const pattern = request.routeOptions.url ?? request.url.split('?')[0];
+  const route = pattern.replace(/:(\w+)/g, (_, name: string) =>
+    encodeURIComponent(String(params[name] ?? '')),
+  );
+  return `${request.method} ${route}`;
+}
 
-  async function preHandler(request: FastifyRequest, reply: FastifyReply) {
-    const key = request.headers['idempotency-key'];
-    if (key === undefined || !WRITES.has(request.method)) return;
-    if (typeof key !== 'string' || !KEY.test(key)) return refuse(reply, 400, 'Idempotency-Key inválida');
-    const route = `${request.method} ${request.url.split('?')[0].replace(/\/{2,}/g, '/')}`;
-    const fingerprint = createHash('sha256')
-      .update(JSON.stringify(request.body ?? null))
-      .digest('hex');
-    const now = Date.now();
-    await run(db, 'DELETE FROM idempotency WHERE created_at <= ?', now - IDEMPOTENCY_TTL_MS);
-    // A pending row (no status yet) claims the key, so a repeat arriving meanwhile waits its turn;
-    // the claim is the database's, so it holds across every server process.
+/** The fingerprint of what a write sends: its JSON body, or an upload's fields and photo digest. */
+export const fingerprintOf = (content: unknown) =>
+  createHash('sha256')
+    .update(JSON.stringify(content ?? null))
+    .digest('hex');
+
+/**
+ * Does `work` as the first answer of a write sent with an "Idempotency-Key", or answers a repeat
+ * (same key, user and route) with the first answer instead of doing it again: a draft resent after
+ * a lost reply makes no second record. The key is claimed in the transaction the work's writes
+ * run in, and the answer is stored there before it is sent, so a crash leaves neither and a repeat
+ * meanwhile waits for the first to end. Only successful answers are kept.
+ */
+export async function firstAnswer(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  content: unknown,
+  work: () => unknown,
+): Promise<unknown> {
+  const key = request.headers['idempotency-key'];
+  if (key === undefined) return work();
+  if (typeof key !== 'string' || !KEY.test(key)) return refuse(reply, 400, 'Idempotency-Key inválida');
+  const db = ctx.storage.kysely;
+  const userId = request.authUser?.userId ?? 0;
+  const route = routeKey(request);
+  const fingerprint = fingerprintOf(content);
+  const now = Date.now();
+  await run(db, 'DELETE FROM idempotency WHERE created_at <= ?', now - IDEMPOTENCY_TTL_MS);
+  const trx = await db.startTransaction().execute();
+  const entry: Entry = { key, userId, route, trx, settled: false };
+  request.idempotency = entry;
+  const where = 'key = ? AND user_id = ? AND route = ?';
+  try {
+    // A repeat on another connection waits here until the first commits or rolls back.
     const claimed = await run(
-      db,
+      trx,
       `INSERT INTO idempotency (key, user_id, route, fingerprint, created_at)
        VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       key,
-      userOf(request),
+      userId,
       route,
       fingerprint,
       now,
     );
-    if (claimed === 1) {
-      request.idempotency = { key, route, fingerprint, stored: false };
-      return;
+    if (claimed !== 1) {
+      const row = await get<Row>(
+        trx,
+        `SELECT fingerprint, status, body, created_at FROM idempotency WHERE ${where}`,
+        key,
+        userId,
+        route,
+      );
+      const stale = row !== undefined && row.status === null && row.created_at <= now - REQUEST_TIME_LIMIT_MS;
+      if (stale) {
+        await run(
+          trx,
+          `UPDATE idempotency SET fingerprint = ?, created_at = ? WHERE ${where}`,
+          fingerprint,
+          now,
+          key,
+          userId,
+          route,
+        );
+      } else {
+        await settle(entry, false);
+        if (row !== undefined && row.fingerprint !== fingerprint) {
+          return refuse(reply, 400, 'Idempotency-Key já usada com outro conteúdo');
+        }
+        if (row === undefined || row.status === null || row.body === null) {
+          return refuse(reply.header('Retry-After', '1'), 409, 'A mesma requisição ainda está em andamento');
+        }
+        return reply
+          .code(row.status)
+          .header('Idempotent-Replayed', 'true')
+          .type('application/json; charset=utf-8')
+          .send(row.body);
+      }
     }
-    const row = await get<Row>(
-      db,
-      'SELECT fingerprint, status, body FROM idempotency WHERE key = ? AND user_id = ? AND route = ?',
-      key,
-      userOf(request),
-      route,
-    );
-    // Claimed a moment ago and freed again by a write that failed: this one may go ahead.
-    if (row === undefined) return preHandler(request, reply);
-    if (row.fingerprint !== fingerprint) {
-      return refuse(reply, 400, 'Idempotency-Key já usada com outro conteúdo');
-    }
-    if (row.status === null || row.body === null) {
-      return refuse(reply.header('Retry-After', '1'), 409, 'A mesma requisição ainda está em andamento');
-    }
-    return reply
-      .code(row.status)
-      .header('Idempotent-Replayed', 'true')
-      .type('application/json; charset=utf-8')
-      .send(row.body);
+  } catch (error) {
+    await settle(entry, false);
+    throw error;
   }
+  return inTransaction(trx, work);
+}
 
-  // The answer object before it is written out: kept when it is a success.
+/** Whether a write's Idempotency-Key already has a stored answer on its route (a repeat is coming). */
+export async function hasAnswer(ctx: ServerContext, request: FastifyRequest): Promise<boolean> {
+  const key = request.headers['idempotency-key'];
+  if (typeof key !== 'string' || !KEY.test(key)) return false;
+  const row = await get(
+    ctx.storage.kysely,
+    'SELECT 1 AS found FROM idempotency WHERE key = ? AND user_id = ? AND route = ? AND status IS NOT NULL',
+    key,
+    request.authUser?.userId ?? 0,
+    routeKey(request),
+  );
+  return row !== undefined;
+}
+
+async function settle(entry: Entry, commit: boolean): Promise<void> {
+  if (entry.settled) return;
+  entry.settled = true;
+  if (commit) await entry.trx.commit().execute();
+  else await entry.trx.rollback().execute();
+}
+
+/**
+ * The hooks of every write route: the answer is stored and committed with the work before it is
+ * sent; any other answer rolls the work back.
+ */
+export function idempotencyHooks() {
   async function preSerialization(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const entry = request.idempotency;
-    if (entry && reply.statusCode >= 200 && reply.statusCode < 300) {
+    if (!entry || entry.settled) return payload;
+    if (reply.statusCode < 200 || reply.statusCode >= 300) {
+      await settle(entry, false);
+      return payload;
+    }
+    try {
       await run(
-        db,
+        entry.trx,
         'UPDATE idempotency SET status = ?, body = ? WHERE key = ? AND user_id = ? AND route = ?',
         reply.statusCode,
         JSON.stringify(payload),
         entry.key,
-        userOf(request),
+        entry.userId,
         entry.route,
       );
-      entry.stored = true;
+      await settle(entry, true);
+    } catch (error) {
+      await settle(entry, false).catch(() => {});
+      throw error;
     }
     return payload;
   }
 
-  // A write that did not succeed frees its key for another try.
+  // Whatever ended the request without a stored answer: nothing of it is kept.
   async function onResponse(request: FastifyRequest) {
     const entry = request.idempotency;
-    if (entry && !entry.stored) {
-      await run(
-        db,
-        'DELETE FROM idempotency WHERE key = ? AND user_id = ? AND route = ? AND status IS NULL',
-        entry.key,
-        userOf(request),
-        entry.route,
-      );
-    }
+    if (entry) await settle(entry, false).catch(() => {});
   }
 
-  return { preHandler, preSerialization, onResponse };
+  return { preSerialization, onResponse };
 }

@@ -9,7 +9,8 @@ import { signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { Refusal } from '../http/errors.ts';
-import { wellFormed } from '../http/json_body.ts';
+import { firstAnswer, hasAnswer } from '../http/idempotency.ts';
+import { BAD_TEXT, textProblem } from '../http/json_body.ts';
 import { allOf, idParamsSchema } from '../http/paging.ts';
 import { type Executor, get, run } from '../storage/database.ts';
 import { failureOf } from '../storage/engine.ts';
@@ -290,7 +291,9 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
     const insert = `INSERT INTO reworks (rezeda_id, ${columns}, image, user_id, created_at, updated_at)
       VALUES (?, ${reworkFields.map(() => '?, ').join('')}?, ?, ?, ?)`;
 
-    upload.post('/api/rezeda/:id/rework/', { schema: byId, config: reworkLabels }, async (request, reply) => {
+    // Claimed for its repeats only once the whole form has arrived: a cut upload claims nothing.
+    const config = { ...reworkLabels, idempotentAfterBody: true };
+    upload.post('/api/rezeda/:id/rework/', { schema: byId, config }, async (request, reply) => {
       const user = signedIn(request);
       const id = idOf(request);
       const refusal = async (on: Executor = db) => {
@@ -300,38 +303,47 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
         if (row.status === FINISHED) return FINISHED_LOCKED;
         return undefined;
       };
+      // Refused before the photo is sent, unless this is the repeat of an upload already answered.
       const early = await refusal();
-      if (early) return refuse(reply, 400, early);
+      if (early && !(await hasAnswer(ctx, request))) return refuse(reply, 400, early);
 
       let form: ReceivedForm | undefined;
       let name: string | undefined;
       try {
         form = await receiveImageForm(ctx, request, 'image', ['payload']);
-        const body = parsePayload(request, form.fields.get('payload'), reworkSchema);
-        if (!form.image) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: image');
-        name = await keepImage(ctx, form.image);
-        const at = now();
-        const kept = name;
-        await db
-          .transaction()
-          .execute(async (trx) => {
-            // Checked again inside the transaction: two uploads for one seal may cross.
-            const late = await refusal(trx);
-            if (late) throw new Refusal(400, late);
-            await run(trx, insert, id, ...valuesOf(body), kept, user.userId, at, at);
-            await setStatus(id, REWORKED, trx);
-          })
-          .catch((error: unknown) => {
-            // Another server process won the race for this seal: one rework per seal.
-            throw failureOf(error) === 'unique' ? new Refusal(400, 'Este selo já tem um retrabalho') : error;
-          });
+        const sent = { payload: form.fields.get('payload') ?? null, image: form.image?.digest ?? null };
+        const answer = await firstAnswer(ctx, request, reply, sent, async () => {
+          const body = parsePayload(request, form?.fields.get('payload'), reworkSchema);
+          if (!form?.image) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: image');
+          name = await keepImage(ctx, form.image);
+          const at = now();
+          const kept = name;
+          await db
+            .transaction()
+            .execute(async (trx) => {
+              // Checked again inside the transaction: two uploads for one seal may cross.
+              const late = await refusal(trx);
+              if (late) throw new Refusal(400, late);
+              await run(trx, insert, id, ...valuesOf(body), kept, user.userId, at, at);
+              await setStatus(id, REWORKED, trx);
+            })
+            .catch((error: unknown) => {
+              // Another server process won the race for this seal: one rework per seal.
+              throw failureOf(error) === 'unique'
+                ? new Refusal(400, 'Este selo já tem um retrabalho')
+                : error;
+            });
+          return reply.code(201).send(ok('Retrabalho cadastrado com sucesso', await rework(id)));
+        });
+        // A repeat answered with the first answer keeps nothing of what it sent.
+        await discardPending(form.image);
+        return answer;
       } catch (error) {
         // Cleared before the reply goes out, so a refused upload leaves nothing behind.
         await discardPending(form?.image);
         await removeImage(ctx, name);
         throw error;
       }
-      return reply.code(201).send(ok('Retrabalho cadastrado com sucesso', await rework(id)));
     });
   });
 }
@@ -340,6 +352,8 @@ export async function rezeda(app: FastifyInstance, ctx: ServerContext) {
 function parsePayload(request: FastifyRequest, payload: unknown, schema: object): Record<string, unknown> {
   if (payload === undefined) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: payload');
   let body: unknown = payload;
+  // The form reader puts U+FFFD for bytes that are not UTF-8: refused, as in a JSON body.
+  if (typeof payload === 'string' && payload.includes('\uFFFD')) throw new Refusal(400, BAD_TEXT);
   if (typeof payload === 'string') {
     try {
       body = JSON.parse(payload);
@@ -348,7 +362,8 @@ function parsePayload(request: FastifyRequest, payload: unknown, schema: object)
     }
   }
   // Text must be text, as in every JSON body.
-  if (!wellFormed(body)) throw new Refusal(400, 'Dados inválidos: texto com caracteres inválidos');
+  const problem = textProblem(body);
+  if (problem) throw new Refusal(400, problem);
   const validate = request.compileValidationSchema(schema);
   if (!validate(body)) {
     throw Object.assign(new Error('invalid payload'), {

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -25,6 +26,36 @@ export interface Database {
 
 /** How long a request waits for a write lock held elsewhere before it is answered 503. */
 export const BUSY_TIMEOUT_MS = 250;
+
+// The transaction a request's work runs in, when it has one (a write sent with an Idempotency-Key).
+// biome-ignore lint/suspicious/noExplicitAny: as above
+const requestTransaction = new AsyncLocalStorage<Transaction<any>>();
+
+/** Runs `work` with every query made through a `scoped` database going to `trx`. */
+// biome-ignore lint/suspicious/noExplicitAny: as above
+export function inTransaction<T>(trx: Transaction<any>, work: () => T): T {
+  return requestTransaction.run(trx, work);
+}
+
+/**
+ * The database as the routes see it: inside `inTransaction`, that transaction (a transaction
+ * opened there joins it), else `kysely` itself. A route's writes and the answer kept for its
+ * repeats so commit together, with no route passing a transaction around.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: as above
+export function scoped(kysely: Kysely<any>): Kysely<any> {
+  return new Proxy(kysely, {
+    get(target, property) {
+      const trx = requestTransaction.getStore();
+      if (trx && (property === 'transaction' || property === 'connection')) {
+        return () => ({ execute: <T>(work: (on: typeof trx) => Promise<T>) => work(trx) });
+      }
+      const on = trx ?? target;
+      const value = Reflect.get(on, property, on);
+      return typeof value === 'function' ? value.bind(on) : value;
+    },
+  });
+}
 
 /** Whether a text names a PostgreSQL server ("postgres://…" or "postgresql://…"). */
 export function isPostgresUrl(url: string | undefined): url is string {

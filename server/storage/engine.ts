@@ -19,7 +19,7 @@ export function schemaStatements(engine: EngineName, text: string): string[] {
     .split(';')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  if (engine === 'sqlite') return statements;
+  if (engine === 'sqlite') return statements.map(neverReused);
   return statements.flatMap((statement) => {
     const table = /^CREATE TABLE (\w+)/i.exec(statement)?.[1];
     const nocase: string[] = [];
@@ -39,6 +39,41 @@ export function schemaStatements(engine: EngineName, text: string): string[] {
   });
 }
 
+// SQLite gives a deleted highest id again unless the column says AUTOINCREMENT; an id named in an
+// export or noted by someone must never come back for another record.
+const ROW_ID = /\b(\w+ INTEGER PRIMARY KEY)\b(?! AUTOINCREMENT)/i;
+const neverReused = (statement: string) =>
+  /^CREATE TABLE/i.test(statement) ? statement.replace(ROW_ID, '$1 AUTOINCREMENT') : statement;
+
+/**
+ * Rebuilds every SQLite table whose row id may be given again as one with AUTOINCREMENT, rows,
+ * ids and indexes kept (the rebuild of SQLite's own documentation, foreign keys being off during a
+ * migration). PostgreSQL's identity columns never give an id twice: nothing to do there.
+ */
+export async function keepIdsUnique(engine: EngineName, db: Executor): Promise<void> {
+  if (engine !== 'sqlite') return;
+  const tables = (
+    await sql<{ name: string; sql: string }>`SELECT name, sql FROM sqlite_master
+      WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_steps'`.execute(db)
+  ).rows.filter((table) => ROW_ID.test(table.sql) && !/AUTOINCREMENT/i.test(table.sql));
+  for (const { name, sql: definition } of tables) {
+    const indexes = (
+      await sql<{ sql: string }>`SELECT sql FROM sqlite_master
+        WHERE type = 'index' AND tbl_name = ${name} AND sql IS NOT NULL`.execute(db)
+    ).rows;
+    const rebuilt = `${name}_rebuilt`;
+    const create = neverReused(definition).replace(/^CREATE TABLE\s+("?)\w+\1/i, `CREATE TABLE ${rebuilt}`);
+    for (const statement of [
+      create,
+      `INSERT INTO ${rebuilt} SELECT * FROM ${name}`,
+      `DROP TABLE ${name}`,
+      `ALTER TABLE ${rebuilt} RENAME TO ${name}`,
+      ...indexes.map((index) => index.sql),
+    ])
+      await sql.raw(statement).execute(db);
+  }
+}
+
 // Any fixed number shared by every server process of the application on one PostgreSQL.
 const MIGRATION_LOCK = 7_160_301;
 
@@ -49,11 +84,27 @@ const MIGRATION_LOCK = 7_160_301;
  */
 export async function beginExclusive(engine: EngineName, db: Executor): Promise<void> {
   if (engine === 'sqlite') {
+    // A step may rebuild a table others refer to; the references are checked before the commit.
+    await sql`PRAGMA foreign_keys = OFF`.execute(db);
     await sql`BEGIN IMMEDIATE`.execute(db);
     return;
   }
   await sql`BEGIN`.execute(db);
   await sql`SELECT pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)})`.execute(db);
+}
+
+/** Ends the migration's transaction: SQLite checks every reference first and turns its checks back on. */
+export async function commitExclusive(engine: EngineName, db: Executor): Promise<void> {
+  if (engine === 'sqlite') {
+    const broken = (await sql`PRAGMA foreign_key_check`.execute(db)).rows;
+    if (broken.length > 0) throw new Error(`migration leaves ${broken.length} broken references`);
+  }
+  await sql`COMMIT`.execute(db);
+}
+
+/** After a migration's transaction, committed or not. */
+export async function endExclusive(engine: EngineName, db: Executor): Promise<void> {
+  if (engine === 'sqlite') await sql`PRAGMA foreign_keys = ON`.execute(db);
 }
 
 /** Whether a table exists. */

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { dovaruBody, ResourceApi, signIn } from './support';
+import { dovaruBody, pickOption, ResourceApi, signIn } from './support';
 
 const SAVED = 'Dovaru Cadastrado com sucesso :-)';
 const DELETED = 'Dovaru Excluído com sucesso :-)';
@@ -19,10 +19,7 @@ async function openDovaru(page: Page, kovraId?: string, birthDigits?: string) {
 }
 
 async function choose(page: Page, field: string, option: string) {
-  await page.getByRole('combobox', { name: field, exact: true }).tap();
-  await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).tap();
-  // Gone only once its closing fade ends; until then its backdrop takes the touches.
-  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  await pickOption(page, page.getByRole('combobox', { name: field, exact: true }), option, 'tap');
 }
 
 async function centre(locator: Locator) {

@@ -1,12 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { photoFixture } from './photo_fixture';
-import { centre, touchDrag } from './support';
+import { centre, pickOption, touchDrag } from './support';
 
 async function choose(page: Page, scope: Locator, field: string, kind: string) {
-  await scope.getByRole('combobox', { name: field, exact: true }).tap();
-  await page.getByRole('listbox').getByRole('option', { name: kind, exact: true }).tap();
-  // Gone only once its closing fade ends; until then its backdrop takes the touches.
-  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  await pickOption(page, scope.getByRole('combobox', { name: field, exact: true }), kind, 'tap');
 }
 
 test.describe('component gallery', () => {

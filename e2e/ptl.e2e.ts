@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ResourceApi, signIn } from './support';
+import { pickOption, ResourceApi, signIn } from './support';
 
 let api: ResourceApi;
 
@@ -14,9 +14,7 @@ async function openDirer(page: Page) {
 }
 
 async function choose(page: Page, field: string, option: string) {
-  await page.getByRole('combobox', { name: field, exact: true }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  await pickOption(page, page.getByRole('combobox', { name: field, exact: true }), option);
 }
 
 async function chooseProduct(page: Page, search: string, product: string) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { FIXTURE_PLACE, photoFixture } from './photo_fixture';
-import { ResourceApi, signIn, touchDrag } from './support';
+import { pickOption, ResourceApi, signIn, touchDrag } from './support';
 
 const SKU = 'REFRIG ZUMBELA GUARANA LT 350ML SH C/12'; // code 4, 180 days of shelf life
 const PNG = readFileSync(photoFixture(60, 40));
@@ -78,10 +78,7 @@ const card = (page: Page, deposit: string) =>
   page.getByRole('listitem').filter({ hasText: `Deposito: ${deposit}` });
 
 async function choose(page: Page, scope: Page | Locator, field: string, item: string) {
-  await scope.getByRole('combobox', { name: field, exact: true }).tap();
-  await page.getByRole('listbox').getByRole('option', { name: item, exact: true }).tap();
-  // Gone only once its closing fade ends; until then its backdrop takes the touches.
-  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  await pickOption(page, scope.getByRole('combobox', { name: field, exact: true }), item, 'tap');
 }
 
 async function find(page: Page, field: string, search: string, item: string) {

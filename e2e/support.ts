@@ -208,3 +208,20 @@ export function dovaruBody(fields: Record<string, unknown> = {}) {
     ...fields,
   };
 }
+
+/**
+ * Picks `option` in the drop-down `field`: a plain list, or a searchable one (the damage kinds,
+ * the products), which draws only the lines in view and is narrowed by its search box first.
+ * Waits until the list has gone, since a closing list's backdrop still takes the touches.
+ */
+export async function pickOption(page: Page, field: Locator, option: string, how: 'click' | 'tap' = 'click') {
+  const press = (target: Locator) => (how === 'tap' ? target.tap() : target.click());
+  await press(field);
+  const list = page.getByRole('listbox');
+  await expect(list).toBeVisible();
+  const search = page.getByRole('dialog').getByLabel('Pesquisar');
+  if (await search.isVisible()) await search.fill(option);
+  await press(list.getByRole('option', { name: option, exact: true }));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+}

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageBars } from '../platform/navigation/message_bar';
+import { choose } from '../testing/module_kit';
 import { ComponentDamageLines } from './component_damage_lines';
 import {
   DAMAGE_LINE_MISSING_TEXT,
@@ -55,11 +56,6 @@ function FirstHolder(props: { onFirstChosen: (kind: string) => void }) {
   );
 }
 
-async function choose(user: ReturnType<typeof userEvent.setup>, field: string, kind: string) {
-  await user.click(screen.getByRole('combobox', { name: field }));
-  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: kind }));
-}
-
 const kinds = () => screen.getByTestId('kinds').textContent;
 
 describe('ComponentDamageLines', () => {
@@ -74,6 +70,19 @@ describe('ComponentDamageLines', () => {
 
     await choose(user, 'Avaria 2', 'Molhado');
     expect(kinds()).toBe('Molhado|-');
+
+    // Every damage kind is picked from the searchable list.
+    await user.click(screen.getByRole('combobox', { name: 'Avaria 1' }));
+    const list = screen.getByRole('dialog', { name: 'Avaria 1' });
+    await user.type(within(list).getByLabelText('Pesquisar'), 'lata amas');
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Lata amassada']);
+    await user.type(within(list).getByLabelText('Pesquisar'), 'xyz');
+    expect(within(list).getByText('Nenhum item encontrado')).toBeTruthy();
+    await user.click(within(list).getByRole('button', { name: 'Fechar' }));
 
     await user.click(screen.getByRole('button', { name: 'Remover avaria 2' }));
     await user.click(screen.getByRole('button', { name: 'Remover avaria 2' }));

@@ -20,7 +20,7 @@ import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, IconButton, Typography } from '@mui/material';
 import type React from 'react';
 import { MessageBars } from '../platform/navigation/message_bar';
-import { ComponentButtonDropDown } from './component_button_drop_down';
+import { ComponentFindDropDown } from './component_find_drop_down';
 import { ComponentFloatingActionButton } from './component_floating_action_button';
 import {
   addDamageLine,
@@ -97,8 +97,8 @@ export function ComponentDamageLines(props: ComponentDamageLinesProps) {
     <Box>
       {options.withFirst && (
         <Box sx={{ mb: 1 }}>
-          <ComponentButtonDropDown
-            value={value.first}
+          <ComponentFindDropDown
+            initialValue={value.first}
             items={options.kinds}
             ariaLabel="Avaria 1"
             onChanged={(kind) => {
@@ -206,8 +206,8 @@ function SortableDamageLine(props: {
         <DragIndicatorIcon />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ComponentButtonDropDown
-          value={line.kind}
+        <ComponentFindDropDown
+          initialValue={line.kind}
           items={props.kinds}
           ariaLabel={`Avaria ${number}`}
           onChanged={props.onChosen}

@@ -27,16 +27,21 @@ import { AMBER, amberIcon, FIELD_RADIUS } from './field_look';
 export const FIND_DROP_DOWN_HINT = 'Selecione';
 export const FIND_DROP_DOWN_EMPTY = 'Nenhum item encontrado';
 
+/** A text as the search compares it: lower case, accents dropped ("São" and "SAO" alike). */
+export function searchForm(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 /**
- * The items whose text contains `query`, ignoring letter case; an empty query keeps all.
- * `lowered` (the items in lower case, same order) spares lowering them on every keystroke.
+ * The items whose text contains `query`, ignoring letter case and accents; an empty query keeps
+ * all. `lowered` (the items in `searchForm`, same order) spares working it out on every keystroke.
  */
 export function filterItems(
   items: readonly string[],
   query: string,
-  lowered: readonly string[] = items.map((item) => item.toLowerCase()),
+  lowered: readonly string[] = items.map(searchForm),
 ): readonly string[] {
-  const needle = query.toLowerCase();
+  const needle = searchForm(query);
   if (!needle) return items;
   const kept: string[] = [];
   for (let i = 0; i < items.length; i++) if (lowered[i].includes(needle)) kept.push(items[i]);
@@ -55,6 +60,11 @@ export interface ComponentFindDropDownProps {
   validator?: Validator;
   /** The id of a title drawn elsewhere (a form section's) that names the field with its value. */
   labelledBy?: string;
+  /**
+   * Names a field that has no title of its own (a damage line): it then reads as a combobox of
+   * that name, its value as its content, and the list is headed by that name.
+   */
+  ariaLabel?: string;
 }
 
 /** A field that opens a searchable list of `items` in a dialog. */
@@ -90,7 +100,9 @@ export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
       <ButtonBase
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
-        aria-labelledby={[label ? labelId : props.labelledBy, valueId].filter(Boolean).join(' ')}
+        {...(props.ariaLabel && !label
+          ? { role: 'combobox', 'aria-label': props.ariaLabel, 'aria-expanded': open }
+          : { 'aria-labelledby': [label ? labelId : props.labelledBy, valueId].filter(Boolean).join(' ') })}
         {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
         sx={{
           width: '100%',
@@ -122,7 +134,12 @@ export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
       {open && (
         <FindDialog
           // Named by the form section's title when the field has no label of its own.
-          title={label ?? (props.labelledBy && document.getElementById(props.labelledBy)?.textContent) ?? ''}
+          title={
+            label ??
+            props.ariaLabel ??
+            (props.labelledBy && document.getElementById(props.labelledBy)?.textContent) ??
+            ''
+          }
           items={items}
           chosen={chosen ?? given}
           onClose={() => setOpen(false)}
@@ -151,7 +168,7 @@ function FindDialog(props: {
   useOverlayBack(true, props.onClose);
   const [search, setSearch] = useState('');
   const query = useDeferredValue(search);
-  const lowered = useMemo(() => props.items.map((item) => item.toLowerCase()), [props.items]);
+  const lowered = useMemo(() => props.items.map(searchForm), [props.items]);
   const filtered = useMemo(() => filterItems(props.items, query, lowered), [props.items, query, lowered]);
   const preparing = search !== query;
 

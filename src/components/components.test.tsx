@@ -273,10 +273,11 @@ describe('ComponentFindDropDown', () => {
   it.each([
     ['', 3],
     ['LAT', 2],
-    ['ã', 1],
+    ['LATAO', 1],
+    ['são paulo', 1],
     ['zz', 0],
-  ])('filterItems with %j keeps %i items', (query, count) => {
-    expect(filterItems(['Lata', 'latão', 'Garrafa'], query)).toHaveLength(count);
+  ])('filterItems, blind to case and accents, with %j keeps %i items', (query, count) => {
+    expect(filterItems(['Lata', 'latão', 'SAO PAULO'], query)).toHaveLength(count);
   });
 });
 

@@ -106,6 +106,9 @@ export function announce<S>(bloc: Bloc<object, S>, state: S): void {
 /** Chooses `option` in the drop-down named `field`. */
 export async function choose(user: ReturnType<typeof userEvent.setup>, field: string, option: string) {
   await user.click(screen.getByRole('combobox', { name: field }));
+  // A searchable list draws only the lines in view: narrow it to the option first.
+  const search = screen.queryByLabelText('Pesquisar');
+  if (search) await user.type(search, option);
   await user.click(await screen.findByRole('option', { name: option }));
 }
 

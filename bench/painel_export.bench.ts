@@ -1,10 +1,13 @@
 /**
- * Memory of the supervisors' CSV export: 100,000 seeded inspections streamed to a client that
- * reads the reply as it comes, against the server at rest. Prints the resident memory before,
- * its peak during the download, and the size of the file.
+ * The supervisors' CSV export: 100,000 seeded inspections downloaded by a client that reads the
+ * reply as it comes, as a browser asks for it (Brotli or gzip accepted) and uncompressed. Prints
+ * for each the time to the first byte and to the last, the size on the wire, and the process's
+ * resident memory at rest and at its peak during the download.
  *
- *   node --import tsx bench/painel_export.bench.ts      (ROWS=100000)
+ *   node --expose-gc --import tsx bench/painel_export.bench.ts      (ROWS=100000)
  */
+
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { run } from '../server/storage/database.ts';
 import { startServer, TEST_API_KEY } from '../server/test_server.ts';
@@ -24,36 +27,73 @@ await server.app.serverContext.storage.kysely.transaction().execute(async (trx) 
   }
 });
 
-global.gc?.();
-const rest = process.memoryUsage().rss;
-let peak = rest;
-const watch = setInterval(() => {
-  peak = Math.max(peak, process.memoryUsage().rss);
-}, 5);
-const started = performance.now();
-const response = await fetch(`${server.url}/painel/api/export/blitz?from=2025-01-01&to=2025-12-31`, {
-  headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': token, 'accept-encoding': 'identity' },
-});
-let bytes = 0;
-let lines = 0;
-for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-  bytes += chunk.length;
-  for (const b of chunk) if (b === 10) lines++;
-}
-const ms = performance.now() - started;
-clearInterval(watch);
-await server.close();
-
 const mib = (n: number) => Math.round((n / 1024 / 1024) * 10) / 10;
-const figures = {
-  rows: ROWS,
-  csvLines: lines - 1,
-  csvMiB: mib(bytes),
-  rssAtRestMiB: mib(rest),
-  rssPeakMiB: mib(peak),
-  rssGrowthMiB: mib(peak - rest),
-  seconds: Math.round(ms / 100) / 10,
-};
-console.table(figures);
+
+// The client in a process of its own, as a browser is: it reads the reply as it arrives,
+// decompresses it and counts its lines, and prints its times.
+const CLIENT = `
+const { request } = require('node:http');
+const zlib = require('node:zlib');
+const [url, apiKey, token, acceptEncoding] = process.argv.slice(1);
+const started = performance.now();
+let firstByteMs = 0, wire = 0, lines = 0;
+request(url, { headers: { 'x-api-key': apiKey, 'x-access-token': token, 'accept-encoding': acceptEncoding } }, (response) => {
+  const encoding = String(response.headers['content-encoding'] ?? 'identity');
+  response.on('data', (chunk) => {
+    if (wire === 0) firstByteMs = performance.now() - started;
+    wire += chunk.length;
+  });
+  const decoder = encoding === 'br' ? zlib.createBrotliDecompress() : encoding === 'gzip' ? zlib.createGunzip() : undefined;
+  const text = decoder ? response.pipe(decoder) : response;
+  text.on('data', (chunk) => { for (const b of chunk) if (b === 10) lines++; });
+  text.on('end', () => console.log(JSON.stringify({ encoding, firstByteMs, ms: performance.now() - started, wire, lines })));
+}).end();
+`;
+
+/** One download by the client process, with the server's memory watched meanwhile. */
+async function download(acceptEncoding: string) {
+  global.gc?.();
+  const rest = process.memoryUsage().rss;
+  let peak = rest;
+  const watch = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 5);
+  const url = `${server.url}/painel/api/export/blitz?from=2025-01-01&to=2025-12-31`;
+  const out = await new Promise<string>((resolve, reject) =>
+    execFile(process.execPath, ['-e', CLIENT, url, TEST_API_KEY, token, acceptEncoding], (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    ),
+  );
+  clearInterval(watch);
+  const r = JSON.parse(out) as {
+    encoding: string;
+    firstByteMs: number;
+    ms: number;
+    wire: number;
+    lines: number;
+  };
+  return {
+    acceptEncoding,
+    encoding: r.encoding,
+    csvLines: r.lines - 1,
+    wireMiB: mib(r.wire),
+    firstByteMs: Math.round(r.firstByteMs),
+    seconds: Math.round(r.ms / 100) / 10,
+    rssAtRestMiB: mib(rest),
+    rssPeakMiB: mib(peak),
+    rssGrowthMiB: mib(peak - rest),
+  };
+}
+
+const results = [];
+for (const acceptEncoding of ['gzip, deflate, br, zstd', 'gzip', 'identity']) {
+  results.push(await download(acceptEncoding));
+}
+await server.close();
+console.log(`${ROWS} rows, SQLite, loopback`);
+console.table(results);
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/painel_export.json', JSON.stringify(figures, null, 2));
+writeFileSync(
+  'bench/results/painel_export.json',
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, rows: ROWS, results }, null, 2),
+);

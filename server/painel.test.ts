@@ -1,6 +1,9 @@
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptedEncoding } from './http/streamed.ts';
 import { PANEL_REFUSED } from './painel/painel.ts';
-import { startServer, type TestServer } from './test_server.ts';
+import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
 let server: TestServer;
 let admin: string;
@@ -135,6 +138,45 @@ describe('CSV export', () => {
     );
     expect(lines[2]).toContain(';"Doca ""B""; fundos";');
     expect(lines).toHaveLength(4);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('streams compressed as accepted (%s)', async (accept, encoding) => {
+    // Raw HTTP, so the bytes are seen as sent.
+    const { headers, body } = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) =>
+        request(
+          `${server.url}/painel/api/export/dovaru?${range}`,
+          { headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': admin, 'accept-encoding': accept } },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (c: Buffer) => chunks.push(c));
+            response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+          },
+        )
+          .on('error', reject)
+          .end(),
+    );
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toContain('Accept-Encoding');
+    const text = (
+      encoding === 'br' ? brotliDecompressSync(body) : encoding ? gunzipSync(body) : body
+    ).toString();
+    expect(text).toMatch(/^\uFEFFCódigo;Registrado em;/);
+    expect(text.split('\r\n')).toHaveLength(4);
+  });
+
+  it.each([
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'gzip'],
+    ['gzip;q=0, identity', undefined],
+    ['', undefined],
+  ])('reads Accept-Encoding "%s" as %s', (header, encoding) => {
+    expect(acceptedEncoding(header)).toBe(encoding);
   });
 
   it("names a devolution's product by the bottle code the form offers", async () => {

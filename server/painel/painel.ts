@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
-import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { noStore } from '../http/headers.ts';
+import { sendStreamed } from '../http/streamed.ts';
 import { all as rowsOf } from '../storage/database.ts';
 import { daysSince, jsonElements } from '../storage/engine.ts';
 import {
@@ -50,12 +50,20 @@ export function parseRange(query: unknown, today = new Date()): PanelRange | nul
   return { from, to, shift: q.shift === undefined ? null : Number(q.shift) };
 }
 
-/** The WHERE of a module's rows in the range: created from the first day to the end of the last. */
-function within(module: PanelModule, range: PanelRange, alias = ''): { where: string; params: unknown[] } {
+/**
+ * The WHERE of a module's rows in the range: created from the first day (or from `since`, a
+ * creation time within it) to the end of the last.
+ */
+function within(
+  module: PanelModule,
+  range: PanelRange,
+  alias = '',
+  since?: unknown,
+): { where: string; params: unknown[] } {
   const col = (c: string) => (alias ? `${alias}.${c}` : c);
   const where = [`${col('created_at')} >= ?`, `${col('created_at')} < ?`];
   const end = isoDay(new Date(Date.parse(`${range.to}T00:00:00Z`) + 86_400_000));
-  const params: unknown[] = [range.from, end];
+  const params: unknown[] = [since ?? range.from, end];
   if (range.shift !== null && module.shift) {
     where.push(`${col('shift')} = ?`);
     params.push(range.shift);
@@ -165,18 +173,20 @@ export async function* csvLines(
   module: PanelModule,
   range: PanelRange,
 ): AsyncGenerator<string> {
-  const { where, params } = within(module, range, 't');
   const id = `t.${module.idKey}`;
   yield `\uFEFF${module.columns.map(([header]) => csvField(header)).join(';')}\r\n`;
   let after: [unknown, unknown] | undefined;
   for (;;) {
+    // A block starts at the creation time of the last row sent, so the index range itself
+    // skips the rows before it and no block walks the ones already sent.
+    const { where, params } = within(module, range, 't', after?.[0]);
     const rows = await rowsOf(
       ctx.db,
       `SELECT t.*, u.name AS author FROM ${module.table} t JOIN users u ON u.user_id = t.user_id
-       WHERE ${where}${after ? ` AND (t.created_at > ? OR (t.created_at = ? AND ${id} > ?))` : ''}
+       WHERE ${where}${after ? ` AND (t.created_at > ? OR ${id} > ?)` : ''}
        ORDER BY t.created_at, ${id} LIMIT ${CSV_BLOCK}`,
       ...params,
-      ...(after ? [after[0], after[0], after[1]] : []),
+      ...(after ? [after[0], after[1]] : []),
     );
     if (rows.length === 0) return;
     yield rows
@@ -234,6 +244,8 @@ export async function painel(
       api.get(
         '/export/:module',
         {
+          // Compressed by `sendStreamed`, block by block as the rows are read.
+          compress: false,
           schema: {
             querystring: rangeQuerySchema,
             params: {
@@ -248,10 +260,10 @@ export async function painel(
           if (!range) return reply;
           const key = (request.params as { module: string }).module;
           const file = `${key}_${range.from}_${range.to}.csv`;
-          return reply
+          reply
             .type('text/csv; charset=utf-8')
-            .header('Content-Disposition', `attachment; filename="${file}"`)
-            .send(Readable.from(csvLines(ctx, PANEL_MODULES[key], range)));
+            .header('Content-Disposition', `attachment; filename="${file}"`);
+          return sendStreamed(request, reply, csvLines(ctx, PANEL_MODULES[key], range));
         },
       );
     },

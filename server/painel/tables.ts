@@ -22,10 +22,12 @@ const whole =
   (key: string): Column[1] =>
   (row) =>
     row[key] === null || row[key] === undefined ? '' : String(row[key]);
+// Made once: `toLocaleString` builds a formatter on every call, which an export pays per cell.
+const brazilianNumber = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 4 });
 const real =
   (key: string): Column[1] =>
   (row) =>
-    num(row[key]).toLocaleString('pt-BR', { maximumFractionDigits: 4 });
+    brazilianNumber.format(num(row[key]));
 const code =
   (key: string, toText: (code: number) => string): Column[1] =>
   (row) =>

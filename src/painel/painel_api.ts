@@ -74,11 +74,44 @@ export async function fetchSummary(token: string, q: PanelQuery): Promise<PanelS
   return envelope(await fetch(`/painel/api/summary?${query(q)}`, { headers: headers(token) }));
 }
 
-/** Downloads a module's CSV: fetched with the token in a header, never in the address. */
-export async function downloadCsv(token: string, module: string, q: PanelQuery): Promise<void> {
+/**
+ * The records of a CSV text so far: its line ends outside quoted fields (a comment may hold a
+ * line break), less the header line. Fed chunk by chunk; keeps whether a quote is open.
+ */
+export function csvRowCounter(): (chunk: Uint8Array) => number {
+  let lines = 0;
+  let quoted = false;
+  return (chunk) => {
+    for (const byte of chunk) {
+      if (byte === 0x22) quoted = !quoted;
+      else if (byte === 0x0a && !quoted) lines++;
+    }
+    return Math.max(0, lines - 1);
+  };
+}
+
+/**
+ * Downloads a module's CSV: fetched with the token in a header, never in the address, and read
+ * as it arrives, telling `onRows` how many records have come so far.
+ */
+export async function downloadCsv(
+  token: string,
+  module: string,
+  q: PanelQuery,
+  onRows: (rows: number) => void = () => {},
+): Promise<void> {
   const response = await fetch(`/painel/api/export/${module}?${query(q)}`, { headers: headers(token) });
-  if (!response.ok) await envelope(response);
-  const url = URL.createObjectURL(await response.blob());
+  if (!response.ok || !response.body) await envelope(response);
+  const parts: Uint8Array[] = [];
+  const count = csvRowCounter();
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    onRows(count(value));
+  }
+  const url = URL.createObjectURL(new Blob(parts as BlobPart[], { type: 'text/csv;charset=utf-8' }));
   const link = document.createElement('a');
   link.href = url;
   link.download = `${module}_${q.from}_${q.to}.csv`;

@@ -181,6 +181,8 @@ export function ViewPainel() {
   const [query, setQuery] = useState<PanelQuery>(lastWeek);
   const [summary, setSummary] = useState<PanelSummary | null>(null);
   const [shown, setShown] = useState<PanelQuery>(query);
+  // The CSV being downloaded and its records so far.
+  const [downloading, setDownloading] = useState<{ name: string; rows: number } | null>(null);
 
   const load = useCallback(
     (t: string, q: PanelQuery) =>
@@ -279,15 +281,21 @@ export function ViewPainel() {
           <button
             key={key}
             type="button"
-            onClick={() =>
-              downloadCsv(token, key, shown).catch((e: unknown) =>
-                setError(e instanceof Error ? e.message : String(e)),
-              )
-            }
+            disabled={downloading !== null}
+            onClick={() => {
+              setDownloading({ name, rows: 0 });
+              downloadCsv(token, key, shown, (rows) => setDownloading({ name, rows }))
+                .catch((e: unknown) => setError(e instanceof Error ? e.message : String(e)))
+                .finally(() => setDownloading(null));
+            }}
           >
             CSV {name}
           </button>
         ))}
+        <span role="status">
+          {downloading &&
+            `Baixando CSV ${downloading.name}: ${downloading.rows.toLocaleString('pt-BR')} registros`}
+        </span>
       </nav>
       {charts}
     </main>

@@ -1,0 +1,67 @@
+import { Readable } from 'node:stream';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+type Encoding = 'br' | 'gzip';
+
+/** The compression a client accepts for a streamed reply ("br" first), or undefined for none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = new Set<string>();
+  for (const item of String(header ?? '').split(',')) {
+    const [name, ...parameters] = item.trim().toLowerCase().split(';');
+    const q = parameters.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q === undefined || Number(q) > 0) accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
+}
+
+// Fast settings: a download streamed while it is read is limited by how quickly it is made.
+const encoders: Record<Encoding, () => ReturnType<typeof createGzip>> = {
+  br: () =>
+    createBrotliCompress({
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      },
+    }) as unknown as ReturnType<typeof createGzip>,
+  gzip: () => createGzip({ level: 6 }),
+};
+
+/**
+ * The blocks compressed, each flushed as soon as it is written so what has been made reaches the
+ * client at once. The compression runs off the main thread while the next block is made; the
+ * next block is asked for only once the client has taken enough of the ones before.
+ */
+function compressed(blocks: AsyncIterable<string>, encoding: Encoding) {
+  const encoder = encoders[encoding]();
+  (async () => {
+    for await (const block of blocks) {
+      if (encoder.destroyed) return;
+      encoder.write(block);
+      encoder.flush();
+      if (encoder.writableNeedDrain) {
+        await new Promise((resolve) => {
+          encoder.once('drain', resolve);
+          encoder.once('close', resolve);
+        });
+      }
+    }
+    encoder.end();
+  })().catch((error: unknown) => encoder.destroy(error as Error));
+  return encoder;
+}
+
+/**
+ * Sends text made block by block as it is made: compressed when the client accepts it (each
+ * block flushed), never held whole in memory, and read from `blocks` only as fast as the client
+ * takes it. The route needs `compress: false`, so the reply is not compressed twice.
+ */
+export function sendStreamed(request: FastifyRequest, reply: FastifyReply, blocks: AsyncIterable<string>) {
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  reply.header('Vary', 'Accept-Encoding');
+  if (encoding === undefined)
+    return reply.send(Readable.from(blocks, { objectMode: false, highWaterMark: 1 }));
+  return reply.header('Content-Encoding', encoding).send(compressed(blocks, encoding));
+}

@@ -31,14 +31,8 @@ import { KindPackingConversion } from '../../utilities/conversion/kind_packing_c
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
 import { MockList } from '../../utilities/mock_list';
-import {
-  ChoiceSection,
-  FIELD_ERROR_TEXT,
-  FindSection,
-  FormSection,
-  ModuleForm,
-  unchosen,
-} from '../shared/form_sections';
+import { ChoiceSection, FIELD_ERROR_TEXT, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
+import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
@@ -142,7 +136,7 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
     <AppScaffold title={title}>
       <ModuleForm {...form.formProps(damages.reset)}>
         <ChoiceSection title="Turno" items={ShiftConversion.shifts} {...form.choice('shift')} />
-        <FindSection
+        <ProductSection
           title="Produto"
           items={MockList.skuList}
           icon={<InventoryIcon />}

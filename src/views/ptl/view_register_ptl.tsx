@@ -19,7 +19,8 @@ import { KindPackingConversion } from '../../utilities/conversion/kind_packing_c
 import { LineConversion } from '../../utilities/conversion/line_conversion';
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
-import { ChoiceSection, FindSection, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
+import { ChoiceSection, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
+import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
@@ -102,7 +103,7 @@ export function ViewRegisterPtl() {
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
           SKU
         </Typography>
-        <FindSection
+        <ProductSection
           title="Produto"
           items={PTL_PRODUCTS}
           icon={<InventoryIcon />}

@@ -18,6 +18,7 @@ import { ImageUtil } from '../../utilities/image_utilities';
 import { MockList } from '../../utilities/mock_list';
 import { UsNumberTextInputFormatter } from '../../utilities/us_number_text_input_formatter';
 import { ChoiceSection, FindSection, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
+import { ProductSection } from '../shared/product_section';
 import { useModuleForm } from '../shared/use_module_form';
 import { DATE_MESSAGE, editedSeal, isFullDate, palletsIn, sealTexts } from './rezeda_form';
 
@@ -105,13 +106,14 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
   });
 
   const product = form.choice('product');
+  const expiryTitle = editing ? 'Validade dd/mm/aaaa' : 'Validade';
   return (
     <AppScaffold title="Registro de Selo Vermelho">
       <ModuleForm {...form.formProps()}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {ImageUtil.getImage('assets/rezeda_logo.png', 90, editing ? 160 : 150)}
         </Box>
-        <FindSection
+        <ProductSection
           title="Produto"
           required={!editing}
           items={MockList.skuList}
@@ -120,9 +122,10 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
           }
           onChanged={product.onChanged}
           error={product.error}
+          labelDates={{ expiry: { title: expiryTitle, controller: texts.expireAt } }}
         />
         <TextSection
-          title={editing ? 'Validade dd/mm/aaaa' : 'Validade'}
+          title={expiryTitle}
           required={!editing}
           controller={texts.expireAt}
           hint="Validade dd/mm/aaaa"

@@ -185,12 +185,26 @@ export interface FindSectionProps {
   required?: boolean;
   /** Shows the red line "Por favor, preencha o campo corretamente" under the list (a failed check). */
   error?: boolean;
+  /** A button beside the list (the product fields' scanner). */
+  action?: ReactNode;
+  /** A line under the list that tells what happened to the field. */
+  note?: string | null;
 }
 
 /** A section holding a searchable list, named by its title and the chosen text. */
 export function FindSection(props: FindSectionProps) {
   const { title, value, items, onChanged, icon, validator } = props;
   const titleId = useId();
+  const list = (
+    <ComponentFindDropDown
+      items={items}
+      initialValue={value}
+      onChanged={onChanged}
+      icon={icon}
+      validator={validator}
+      labelledBy={titleId}
+    />
+  );
   return (
     <FormSection
       title={title}
@@ -198,14 +212,19 @@ export function FindSection(props: FindSectionProps) {
       required={props.required}
       error={props.error ? FIELD_ERROR_TEXT : null}
     >
-      <ComponentFindDropDown
-        items={items}
-        initialValue={value}
-        onChanged={onChanged}
-        icon={icon}
-        validator={validator}
-        labelledBy={titleId}
-      />
+      {props.action ? (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{list}</Box>
+          {props.action}
+        </Box>
+      ) : (
+        list
+      )}
+      {props.note && (
+        <FormHelperText role="status" sx={{ mx: 1.75, mt: 0, color: 'text.primary' }}>
+          {props.note}
+        </FormHelperText>
+      )}
     </FormSection>
   );
 }

@@ -1,0 +1,56 @@
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { IconButton } from '@mui/material';
+import { amber, grey } from '@mui/material/colors';
+import { lazy, Suspense, useState } from 'react';
+import type { ReadCode } from './barcode_reader';
+import { SCANNER_TITLE, type ScannerUnavailable } from './scanner_texts';
+
+// The scanner's code, and the reader's after it, load when the user first opens it.
+const BarcodeScanner = lazy(() => import('./barcode_scanner'));
+
+export interface ScanButtonProps {
+  /** A code seen: null when taken (the scanner closes), else the line shown while scanning goes on. */
+  onCode: (code: ReadCode) => string | null;
+  /** The scanner could not open the camera or the reader; it has closed. */
+  onUnavailable: (why: ScannerUnavailable) => void;
+}
+
+/** The button beside a field that opens the camera scanner ("Ler código de barras"). */
+export function ScanButton({ onCode, onUnavailable }: ScanButtonProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IconButton
+        aria-label={SCANNER_TITLE}
+        onClick={() => setOpen(true)}
+        sx={{
+          width: 56,
+          height: 56,
+          flexShrink: 0,
+          borderRadius: '16px',
+          border: '1px solid',
+          borderColor: grey[400],
+          color: amber[500],
+        }}
+      >
+        <QrCodeScannerIcon />
+      </IconButton>
+      {open && (
+        <Suspense fallback={null}>
+          <BarcodeScanner
+            onCode={(code) => {
+              const refused = onCode(code);
+              if (refused === null) setOpen(false);
+              return refused;
+            }}
+            onClose={() => setOpen(false)}
+            onUnavailable={(why) => {
+              setOpen(false);
+              onUnavailable(why);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -9,8 +9,7 @@
 
 import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { run } from '../server/storage/database.ts';
-import { startServer, TEST_API_KEY } from '../server/test_server.ts';
+import { run, startServer, TEST_API_KEY } from '../server/test_server.ts';
 
 const ROWS = Number(process.env.ROWS ?? 100_000);
 const server = await startServer();

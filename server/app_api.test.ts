@@ -426,13 +426,14 @@ describe('who may read what', () => {
     ).json.result.pagination;
     expect(pagination.total).toBe(1);
 
-    // Nor change it.
+    // Nor change it: a record it cannot read is not there for it.
     const id = employeeRecord.json.result.devolution_id;
     const edit = await server.call('PUT', `/app/api/devolutions/${id}`, {
       token: partner,
       body: devolutionBody,
     });
-    expect(edit.status).toBe(403);
+    expect(edit.status).toBe(400);
+    expect(edit.json).toMatchObject({ success: false, message: 'Registro não encontrado' });
   });
 });
 

@@ -10,17 +10,17 @@ import { devolutionResource } from './routes/devolutions.ts';
 import { dovaruResource } from './routes/dovaru.ts';
 import { ptlResource } from './routes/ptl.ts';
 import { reselectionResource } from './routes/reselections.ts';
-import { rezeda } from './routes/rezeda.ts';
+import { rezedaResource } from './routes/rezeda.ts';
 
-/** Routes of a module that are not plain record collections (uploads, sub-resources). */
-export type ModuleRoutes = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
-
-/** Every module of the app API server, in one list: a module joins it with one line. */
-export const appModules: readonly (CrudResource | ModuleRoutes)[] = [
+/**
+ * Every module of the app API server, in one list: the app API serves each and the supervisors'
+ * panel reads their tables from it. A module joins it with one line.
+ */
+export const appModules: readonly CrudResource[] = [
   blitzResource,
   reselectionResource,
   devolutionResource,
-  rezeda,
+  rezedaResource,
   dovaruResource,
   blockTruckResource,
   ptlResource,
@@ -49,8 +49,5 @@ export async function appApi(app: FastifyInstance, options: { ctx: ServerContext
       return firstAnswer(ctx, request, reply, request.body, () => handler.call(this, request, reply));
     } as typeof handler;
   });
-  for (const module of appModules) {
-    if (typeof module === 'function') await module(app, ctx);
-    else registerCrud(app, ctx, module);
-  }
+  for (const resource of appModules) await registerCrud(app, ctx, resource);
 }

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { forgetToken, requireApiKey, requireToken, signedIn } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { ok, refuse } from './http/envelope.ts';
@@ -7,7 +8,6 @@ import { Refusal } from './http/errors.ts';
 import { noStore } from './http/headers.ts';
 import { databaseRateStore } from './http/rate_store.ts';
 import { burnVerification, hashSecret, newToken, tokenHash, verifySecret } from './security.ts';
-import { all, get, run } from './storage/database.ts';
 import { byteOrder, failureOf } from './storage/engine.ts';
 
 /**
@@ -102,17 +102,20 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   // lock lifts when it leaves the window.
   const lockingFailure = async (key: string, since: number) =>
     (
-      await get<{ failed_at: number }>(
-        db,
-        `SELECT failed_at FROM login_failures WHERE login_key = ? AND failed_at > ?
-         ORDER BY failed_at DESC LIMIT 1 OFFSET ${LOGIN_MAX_FAILURES}`,
-        key,
-        since,
-      )
+      await db
+        .selectFrom('login_failures')
+        .select('failed_at')
+        .where('login_key', '=', key)
+        .where('failed_at', '>', since)
+        .orderBy('failed_at', 'desc')
+        .limit(1)
+        .offset(LOGIN_MAX_FAILURES)
+        .executeTakeFirst()
     )?.failed_at;
   // Ids compare without case (as SQLite's NOCASE does), on either engine.
-  const userByKovraId = (kovraId: string) =>
-    get<UserRow>(db, 'SELECT * FROM users WHERE lower(kovra_id) = lower(?)', kovraId);
+  const lower = (text: string) => sql<string>`lower(${text})`;
+  const userByKovraId = (kovraId: string): Promise<UserRow | undefined> =>
+    db.selectFrom('users').selectAll().where(sql`lower(kovra_id)`, '=', lower(kovraId)).executeTakeFirst();
 
   const signInConfig = perAddress(ctx.limits.signInsPerMinute, 60_000);
   app.post(
@@ -123,14 +126,21 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
       const kovraId = body.kovraId.trim();
       const key = `${request.ip} ${kovraId.toLowerCase()}`;
       const now = Date.now();
-      await run(db, 'DELETE FROM login_failures WHERE failed_at <= ?', now - LOGIN_WINDOW_MS);
+      await db
+        .deleteFrom('login_failures')
+        .where('failed_at', '<=', now - LOGIN_WINDOW_MS)
+        .execute();
       // Counted before anything is checked, so parallel guesses, in this process or another on the
       // same database, see each other; a success clears it.
-      await run(db, 'INSERT INTO login_failures (login_key, failed_at) VALUES (?, ?)', key, now);
+      await db.insertInto('login_failures').values({ login_key: key, failed_at: now }).execute();
       const locking = await lockingFailure(key, now - LOGIN_WINDOW_MS);
       if (locking !== undefined) {
         // A refused attempt is no guess: it does not push the lock further.
-        await run(db, 'DELETE FROM login_failures WHERE login_key = ? AND failed_at = ?', key, now);
+        await db
+          .deleteFrom('login_failures')
+          .where('login_key', '=', key)
+          .where('failed_at', '=', now)
+          .execute();
         reply.header('Retry-After', String(Math.max(1, Math.ceil((locking + LOGIN_WINDOW_MS - now) / 1000))));
         // 403 keeps the refusal inside the status range the app's sign-in call reads.
         return refuse(reply, 403, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
@@ -142,27 +152,36 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
         : await burnVerification(birthdate);
       if (!user || !valid) return refuse(reply, 401, 'Usuário ou data de nascimento inválidos');
       if (user.active !== 1) return refuse(reply, 401, 'Usuário inativo');
-      await run(db, 'DELETE FROM login_failures WHERE login_key = ?', key);
+      await db.deleteFrom('login_failures').where('login_key', '=', key).execute();
 
       const token = newToken();
       const at = new Date(now).toISOString();
-      await run(db, 'DELETE FROM tokens WHERE expires_at <= ?', now);
-      await run(
-        db,
-        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        tokenHash(token),
-        user.user_id,
-        at,
-        now + ctx.tokenTtlMs,
-      );
-      const ended = await all<{ token_hash: string }>(
-        db,
-        `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
-           SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, expires_at DESC
-           LIMIT ${MAX_TOKENS_PER_USER}) RETURNING token_hash`,
-        user.user_id,
-        user.user_id,
-      );
+      await db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
+      await db
+        .insertInto('tokens')
+        .values({
+          token_hash: tokenHash(token),
+          user_id: user.user_id,
+          created_at: at,
+          expires_at: now + ctx.tokenTtlMs,
+        })
+        .execute();
+      const ended = await db
+        .deleteFrom('tokens')
+        .where('user_id', '=', user.user_id)
+        .where(
+          'token_hash',
+          'not in',
+          db
+            .selectFrom('tokens')
+            .select('token_hash')
+            .where('user_id', '=', user.user_id)
+            .orderBy('created_at', 'desc')
+            .orderBy('expires_at', 'desc')
+            .limit(MAX_TOKENS_PER_USER),
+        )
+        .returning('token_hash')
+        .execute();
       for (const row of ended) forgetToken(ctx, row.token_hash);
       return ok('Login efetuado com sucesso', {
         user_id: user.user_id,
@@ -192,17 +211,19 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
   // Ends the token of the call; the app signs out on the device whatever this answers.
   app.post('/api/auth/logout', { onRequest: requireToken(ctx) }, async (request) => {
     const hash = tokenHash(String(request.headers['x-access-token']));
-    await run(db, 'DELETE FROM tokens WHERE token_hash = ?', hash);
+    await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     forgetToken(ctx, hash);
     return ok('Logout efetuado com sucesso', null);
   });
 
   app.get('/api/companies', async () => {
-    const rows = await all<{ active: number }>(
-      db,
-      `SELECT company_id, name, cnpj, address, active FROM companies WHERE active = 1
-       ORDER BY lower(name)${byteOrder(ctx.engine)}, company_id`,
-    );
+    const rows = await db
+      .selectFrom('companies')
+      .select(['company_id', 'name', 'cnpj', 'address', 'active'])
+      .where('active', '=', 1)
+      .orderBy(byteOrder(ctx.engine, sql<string>`lower(name)`))
+      .orderBy('company_id')
+      .execute();
     return ok(
       'Empresas obtidas com sucesso',
       rows.map((row) => ({ ...row, active: row.active === 1 })),
@@ -225,32 +246,39 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
       const company =
         companyId === null
           ? undefined
-          : await get(db, 'SELECT company_id FROM companies WHERE company_id = ? AND active = 1', companyId);
+          : await db
+              .selectFrom('companies')
+              .select('company_id')
+              .where('company_id', '=', companyId)
+              .where('active', '=', 1)
+              .executeTakeFirst();
       if (!company) return refuse(reply, 400, 'Empresa não encontrada');
-      const taken = await get(
-        db,
-        'SELECT user_id FROM users WHERE lower(email) = lower(?) OR lower(kovra_id) = lower(?)',
-        email,
-        email,
-      );
+      const taken = await db
+        .selectFrom('users')
+        .select('user_id')
+        .where((eb) =>
+          eb.or([eb(sql`lower(email)`, '=', lower(email)), eb(sql`lower(kovra_id)`, '=', lower(email))]),
+        )
+        .executeTakeFirst();
       if (taken) return refuse(reply, 400, 'E-mail já cadastrado');
 
       const hash = await hashSecret(birthdate);
       const at = new Date().toISOString();
       try {
-        const added = await get<{ user_id: number }>(
-          db,
-          `INSERT INTO users (kovra_id, name, username, email, birthdate_hash, company_id, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING user_id`,
-          email,
-          name,
-          email,
-          email,
-          hash,
-          companyId,
-          at,
-          at,
-        );
+        const added = await db
+          .insertInto('users')
+          .values({
+            kovra_id: email,
+            name,
+            username: email,
+            email,
+            birthdate_hash: hash,
+            company_id: companyId,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('user_id')
+          .executeTakeFirst();
         return reply.code(201).send(
           ok('Usuário cadastrado com sucesso', {
             user_id: Number(added?.user_id),

@@ -1,13 +1,6 @@
+import { sql } from 'kysely';
 import { hashSecretSync } from './security.ts';
-import {
-  all,
-  type Database,
-  type EngineName,
-  type Executor,
-  get,
-  openStorage,
-  run,
-} from './storage/database.ts';
+import { type Database, type EngineName, type Executor, openStorage } from './storage/database.ts';
 import {
   beginExclusive,
   commitExclusive,
@@ -34,7 +27,8 @@ const now = () => new Date().toISOString();
 
 /** Runs schema text (statements ended by ";") on the engine. */
 export async function schema(db: Executor, engine: EngineName, text: string): Promise<void> {
-  for (const statement of schemaStatements(engine, text)) await run(db, statement);
+  // Schema text holds no values: it is the migrations' own, never built from input.
+  for (const statement of schemaStatements(engine, text)) await sql.raw(statement).execute(db);
 }
 
 export const migrations: Migration[] = [
@@ -147,69 +141,48 @@ export const migrations: Migration[] = [
     version: 2,
     up: async (db) => {
       const at = now();
-      const company = (...values: string[]) =>
-        run(
-          db,
-          'INSERT INTO companies (name, cnpj, address, active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-          ...values,
-        );
-      await company(
-        'Transportes Andorinha Ltda.',
-        '12.345.678/0001-90',
-        'Rua das Palmeiras, 120, Recife - PE',
-        at,
-        at,
-      );
-      await company(
-        'Logística Serra Azul S.A.',
-        '23.456.789/0001-01',
-        'Av. do Contorno, 4500, Betim - MG',
-        at,
-        at,
-      );
-      await company(
-        'Manutenção Ipê Branco ME',
-        '34.567.890/0001-12',
-        'Rua Ipê Branco, 77, Jundiaí - SP',
-        at,
-        at,
-      );
-      await company(
-        'Vidraria Lagoa Clara Ltda.',
-        '45.678.901/0001-23',
-        'Rod. BR-101, km 32, Joinville - SC',
-        at,
-        at,
-      );
-      const user = (...values: unknown[]) =>
-        run(
-          db,
-          `INSERT INTO users (kovra_id, name, username, email, birthdate_hash, leader, areas, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ...values,
-        );
-      await user(
-        '12345',
-        'Maria Souza',
-        'maria.souza',
-        'maria.souza@kovra.example',
-        hashSecretSync('01/02/1990'),
-        1,
-        JSON.stringify(['Qualidade', 'Logística']),
-        at,
-        at,
-      );
-      await user(
-        '67890',
-        'João Pereira',
-        'joao.pereira',
-        'joao.pereira@kovra.example',
-        hashSecretSync('15/08/1985'),
-        0,
-        JSON.stringify(['Logística']),
-        at,
-        at,
-      );
+      const companies = [
+        ['Transportes Andorinha Ltda.', '12.345.678/0001-90', 'Rua das Palmeiras, 120, Recife - PE'],
+        ['Logística Serra Azul S.A.', '23.456.789/0001-01', 'Av. do Contorno, 4500, Betim - MG'],
+        ['Manutenção Ipê Branco ME', '34.567.890/0001-12', 'Rua Ipê Branco, 77, Jundiaí - SP'],
+        ['Vidraria Lagoa Clara Ltda.', '45.678.901/0001-23', 'Rod. BR-101, km 32, Joinville - SC'],
+      ];
+      for (const [name, cnpj, address] of companies) {
+        await db
+          .insertInto('companies')
+          .values({ name, cnpj, address, active: 1, created_at: at, updated_at: at })
+          .execute();
+      }
+      const user = (
+        kovra_id: string,
+        name: string,
+        username: string,
+        email: string,
+        birthDate: string,
+        leader: number,
+        areas: string[],
+      ) =>
+        db
+          .insertInto('users')
+          .values({
+            kovra_id,
+            name,
+            username,
+            email,
+            birthdate_hash: hashSecretSync(birthDate),
+            leader,
+            areas: JSON.stringify(areas),
+            created_at: at,
+            updated_at: at,
+          })
+          .execute();
+      await user('12345', 'Maria Souza', 'maria.souza', 'maria.souza@kovra.example', '01/02/1990', 1, [
+        'Qualidade',
+        'Logística',
+      ]);
+      await user('67890', 'João Pereira', 'joao.pereira', 'joao.pereira@kovra.example', '15/08/1985', 0, [
+        'Logística',
+      ]);
     },
   },
   {
@@ -371,7 +344,8 @@ export const migrations: Migration[] = [
 /** Demo rows of the four modules, by the two demo employees, oldest first. */
 async function seedModules(db: Executor): Promise<void> {
   const userOf = async (kovraId: string) =>
-    (await get<{ user_id: number }>(db, 'SELECT user_id FROM users WHERE kovra_id = ?', kovraId))?.user_id;
+    (await db.selectFrom('users').select('user_id').where('kovra_id', '=', kovraId).executeTakeFirst())
+      ?.user_id;
   const maria = await userOf('12345');
   const joao = await userOf('67890');
   if (maria === undefined || joao === undefined) return;
@@ -381,139 +355,106 @@ async function seedModules(db: Executor): Promise<void> {
   const nextAt = () => new Date(start + step++ * 7 * 3_600_000).toISOString();
   const day = (iso: string, days: number) =>
     new Date(Date.parse(iso) + days * 86_400_000).toISOString().slice(0, 10);
+  const times = (at: string) => ({ created_at: at, updated_at: at });
 
-  const seal = async (...values: unknown[]) =>
-    (await get<{ rezeda_id: number }>(
-      db,
-      `INSERT INTO rezeda (expire_at, product, deposit, pallets, reason, status, user_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING rezeda_id`,
-      ...values,
-    )) as { rezeda_id: number };
-  const rework = (...values: unknown[]) =>
-    run(
-      db,
-      `INSERT INTO reworks (rezeda_id, made_pa_at, line_pa, qtd_damage_pa, made_ar_at, qtd_replace_ar, line_ar,
-       expire_ar_at, origin, local_damage_1, local_damage_2, damages, comment, remount_collect, image, user_id,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
-      ...values,
-    );
   const deposits = ['Depósito 1', 'Depósito 2', 'Depósito 3', 'Armazém Norte'];
   // 12 open seals (more than one page), 5 with a rework, 4 finished.
   const statuses = [3, 3, 2, 3, 1, 2, 1, 3, 2, 1, 1, 2, 1, 1, 2, 1, 1, 1, 1, 1, 1];
   for (const [i, status] of statuses.entries()) {
     const at = nextAt();
-    const author = i % 3 === 0 ? joao : maria;
-    const product = [1, 5, 13, 18, 22, 40, 57][i % 7];
-    const { rezeda_id } = await seal(
-      day(at, 120 + i * 5),
-      product,
-      deposits[i % deposits.length],
-      1 + (i % 6),
-      [1, 2, 3, 4, 5, 6, 8, 0][i % 8],
-      status,
-      author,
-      at,
-      at,
-    );
+    const { rezeda_id } = await db
+      .insertInto('rezeda')
+      .values({
+        expire_at: day(at, 120 + i * 5),
+        product: [1, 5, 13, 18, 22, 40, 57][i % 7],
+        deposit: deposits[i % deposits.length],
+        pallets: 1 + (i % 6),
+        reason: [1, 2, 3, 4, 5, 6, 8, 0][i % 8],
+        status,
+        user_id: i % 3 === 0 ? joao : maria,
+        ...times(at),
+      })
+      .returning('rezeda_id')
+      .executeTakeFirstOrThrow();
     if (status === 1) continue;
-    const reworkAt = nextAt();
-    const madePa = `${day(at, -30)} 0${i % 10}:15:00`;
     const withAr = i % 2 === 0;
-    await rework(
-      rezeda_id,
-      madePa,
-      1 + (i % 5),
-      4 + i,
-      withAr ? `${day(at, -2)} 23:59:59` : null,
-      withAr ? 3 + i : null,
-      withAr ? 1 + ((i + 2) % 5) : null,
-      withAr ? day(at, 150) : null,
-      1 + (i % 2),
-      1 + (i % 3),
-      1 + (i % 2),
-      ['1,13', '18', '28,14,18', '27'][i % 4],
-      i % 2 === 0 ? 'Lote separado e remontado' : '',
-      null,
-      maria,
-      reworkAt,
-      reworkAt,
-    );
+    await db
+      .insertInto('reworks')
+      .values({
+        rezeda_id,
+        made_pa_at: `${day(at, -30)} 0${i % 10}:15:00`,
+        line_pa: 1 + (i % 5),
+        qtd_damage_pa: 4 + i,
+        made_ar_at: withAr ? `${day(at, -2)} 23:59:59` : null,
+        qtd_replace_ar: withAr ? 3 + i : null,
+        line_ar: withAr ? 1 + ((i + 2) % 5) : null,
+        expire_ar_at: withAr ? day(at, 150) : null,
+        origin: 1 + (i % 2),
+        local_damage_1: 1 + (i % 3),
+        local_damage_2: 1 + (i % 2),
+        damages: ['1,13', '18', '28,14,18', '27'][i % 4],
+        comment: i % 2 === 0 ? 'Lote separado e remontado' : '',
+        remount_collect: null,
+        image: '',
+        user_id: maria,
+        ...times(nextAt()),
+      })
+      .execute();
   }
 
-  const dovaru = (...values: unknown[]) =>
-    run(
-      db,
-      `INSERT INTO dovaru (shift, sku, packing, channel, origin, shipping, qtd_pallets, damages, user_id,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ...values,
-    );
   const carriers = ['Transportes Andorinha', 'Logística Serra Azul', 'Frota própria'];
   for (let i = 0; i < 6; i++) {
-    const at = nextAt();
-    await dovaru(
-      1 + (i % 3),
-      [2, 9, 14, 20, 26, 33][i],
-      1 + (i % 6),
-      1 + (i % 4),
-      1 + (i % 4),
-      carriers[i % 3],
-      1 + i,
-      ['18,28,18', '13', '3,3,17', '22', '1,25', ''][i],
-      i % 2 === 0 ? maria : joao,
-      at,
-      at,
-    );
+    await db
+      .insertInto('dovaru')
+      .values({
+        shift: 1 + (i % 3),
+        sku: [2, 9, 14, 20, 26, 33][i],
+        packing: 1 + (i % 6),
+        channel: 1 + (i % 4),
+        origin: 1 + (i % 4),
+        shipping: carriers[i % 3],
+        qtd_pallets: 1 + i,
+        damages: ['18,28,18', '13', '3,3,17', '22', '1,25', ''][i],
+        user_id: i % 2 === 0 ? maria : joao,
+        ...times(nextAt()),
+      })
+      .execute();
   }
 
-  const truck = (...values: unknown[]) =>
-    run(
-      db,
-      `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ...values,
-    );
   const plates = ['ABC1D23', 'QRT4E56', 'MNO7F89', 'XYZ2G34', 'KLM5H67'];
   for (const [i, plate] of plates.entries()) {
-    const at = nextAt();
-    await truck(
-      plate,
-      1 + i * 6,
-      1 + (i % 4),
-      1 + (i % 3),
-      1 + i * 2,
-      i % 2,
-      (i + 1) % 2,
-      4_520_310 + i * 17,
-      i === 0 ? 'Lona rasgada na lateral' : '',
-      i % 2 === 0 ? joao : maria,
-      at,
-      at,
-    );
+    await db
+      .insertInto('block_truck')
+      .values({
+        plate,
+        cdd: 1 + i * 6,
+        distribution: 1 + (i % 4),
+        shift: 1 + (i % 3),
+        damage: 1 + i * 2,
+        blocked: i % 2,
+        loaded: (i + 1) % 2,
+        dt: 4_520_310 + i * 17,
+        comment: i === 0 ? 'Lona rasgada na lateral' : '',
+        user_id: i % 2 === 0 ? joao : maria,
+        ...times(nextAt()),
+      })
+      .execute();
   }
 
-  const ptl = (...values: unknown[]) =>
-    run(
-      db,
-      `INSERT INTO ptl (line, shift, sku, type, damages, troubles, user_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ...values,
-    );
   for (let i = 0; i < 6; i++) {
-    const at = nextAt();
-    await ptl(
-      1 + (i % 3),
-      1 + (i % 3),
-      [1, 4, 18, 24, 57, 62][i],
-      1 + (i % 6),
-      ['18,28', '13', '17,27', '20', '5', '1'][i],
-      1 + (i % 4),
-      i % 2 === 0 ? maria : joao,
-      at,
-      at,
-    );
+    await db
+      .insertInto('ptl')
+      .values({
+        line: 1 + (i % 3),
+        shift: 1 + (i % 3),
+        sku: [1, 4, 18, 24, 57, 62][i],
+        type: 1 + (i % 6),
+        damages: ['18,28', '13', '17,27', '20', '5', '1'][i],
+        troubles: 1 + (i % 4),
+        user_id: i % 2 === 0 ? maria : joao,
+        ...times(nextAt()),
+      })
+      .execute();
   }
 }
 
@@ -550,18 +491,21 @@ export async function migrate(database: Database, steps: Migration[]): Promise<v
     try {
       const userVersion = async () =>
         engine === 'sqlite'
-          ? ((await get<{ user_version: number }>(db, 'PRAGMA user_version'))?.user_version ?? 0)
+          ? ((await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)).rows[0]?.user_version ??
+            0)
           : 0;
       const current = await userVersion();
       if (!(await hasTable(engine, db, 'schema_steps'))) {
-        await run(db, 'CREATE TABLE schema_steps (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+        await sql`CREATE TABLE schema_steps (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(
+          db,
+        );
         // A database from before this record: every step up to its version was applied.
         for (const step of steps) {
           if (step.version <= current) await recordStep(db, step.version);
         }
       }
       const applied = new Set(
-        (await all<{ version: number }>(db, 'SELECT version FROM schema_steps')).map((r) => r.version),
+        (await db.selectFrom('schema_steps').select('version').execute()).map((r) => r.version),
       );
       let highest = current;
       for (const step of [...steps].sort((a, b) => a.version - b.version)) {
@@ -570,10 +514,12 @@ export async function migrate(database: Database, steps: Migration[]): Promise<v
         await recordStep(db, step.version);
         highest = Math.max(highest, Math.trunc(step.version));
       }
-      if (engine === 'sqlite' && highest !== current) await run(db, `PRAGMA user_version = ${highest}`);
+      // A pragma takes no parameters: the version is a whole number of the steps' own.
+      if (engine === 'sqlite' && highest !== current)
+        await sql`PRAGMA user_version = ${sql.lit(highest)}`.execute(db);
       await commitExclusive(engine, db);
     } catch (error) {
-      await run(db, 'ROLLBACK').catch(() => {});
+      await sql`ROLLBACK`.execute(db).catch(() => {});
       throw error;
     } finally {
       await endExclusive(engine, db);
@@ -582,17 +528,12 @@ export async function migrate(database: Database, steps: Migration[]): Promise<v
 }
 
 const recordStep = (db: Executor, version: number) =>
-  run(db, 'INSERT INTO schema_steps (version, applied_at) VALUES (?, ?)', version, now());
-
-export async function getSetting(db: Executor, key: string): Promise<string | undefined> {
-  return (await get<{ value: string }>(db, 'SELECT value FROM settings WHERE key = ?', key))?.value;
-}
+  db.insertInto('schema_steps').values({ version, applied_at: now() }).execute();
 
 export async function putSetting(db: Executor, key: string, value: string): Promise<void> {
-  await run(
-    db,
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    key,
-    value,
-  );
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+    .execute();
 }

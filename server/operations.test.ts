@@ -5,9 +5,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, migrations, openDatabase, schema } from './db.ts';
-import { all, type Executor, openPostgres, openSqlite, run } from './storage/database.ts';
+import { type Executor, openPostgres, openSqlite } from './storage/database.ts';
 import { hasTable } from './storage/engine.ts';
-import { dropDatabase, freshDatabase, onPostgres, startServer, type TestServer } from './test_server.ts';
+import {
+  all,
+  dropDatabase,
+  freshDatabase,
+  onPostgres,
+  run,
+  startServer,
+  type TestServer,
+} from './test_server.ts';
 
 /** Runs `node --import tsx` with a script or file; answers its exit code and output. */
 function node(args: string[], env: Record<string, string> = {}) {

@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncoding } from './http/streamed.ts';
 import { PANEL_REFUSED } from './painel/painel.ts';
+import { hashSecretSync } from './security.ts';
 import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
 let server: TestServer;
@@ -44,7 +45,14 @@ async function seed() {
 }
 
 beforeAll(async () => {
-  server = await startServer({ supervisorKovraIds: ['SUP1'] });
+  // João is a supervisor; a third employee is not.
+  server = await startServer({ supervisorKovraIds: ['67890'] });
+  await server.exec(
+    `INSERT INTO users (kovra_id, name, birthdate_hash, created_at, updated_at) VALUES ('55555', 'Ana Lima', ?, ?, ?)`,
+    hashSecretSync('03/04/1995'),
+    '2024-01-01T00:00:00.000Z',
+    '2024-01-01T00:00:00.000Z',
+  );
   admin = await server.signIn();
   await seed();
 });
@@ -98,16 +106,25 @@ describe('supervisors panel figures', () => {
     ['a reversed range', 'from=2024-03-05&to=2024-03-01'],
     ['a day that does not exist', 'from=2024-02-30&to=2024-03-01'],
     ['more than a year', 'from=2022-01-01&to=2024-03-01'],
+    ['367 days', 'from=2023-03-01&to=2024-03-01'],
   ])('refuses %s', async (_, query) => {
     const reply = await server.call('GET', `/painel/api/summary?${query}`, { token: admin });
     expect(reply.status).toBe(400);
     expect(reply.json.success).toBe(false);
   });
+
+  it('takes 366 days, both ends included', async () => {
+    const reply = await server.call('GET', '/painel/api/summary?from=2023-03-02&to=2024-03-01', {
+      token: admin,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json.result.perDay.blitz).toEqual([{ day: '2024-03-01', records: 2 }]);
+  });
 });
 
 describe('supervisors panel access', () => {
   it('is refused to an ordinary employee and to a partner, on every call, and open to a listed supervisor', async () => {
-    const employee = await server.signIn('67890', '15/08/1985');
+    const employee = await server.signIn('55555', '03/04/1995');
     const partner = await server.partner('parceiro.painel@example.com');
     for (const token of [employee, partner]) {
       for (const path of [`/painel/api/summary?${range}`, `/painel/api/export/blitz?${range}`]) {
@@ -117,6 +134,13 @@ describe('supervisors panel access', () => {
       }
     }
     expect((await server.call('GET', `/painel/api/summary?${range}`)).status).toBe(401);
+
+    const supervisor = await server.signIn('67890', '15/08/1985');
+    const figures = await server.call('GET', `/painel/api/summary?${range}`, { token: supervisor });
+    expect(figures.status).toBe(200);
+    expect(figures.json.result.perDay.blitz).toHaveLength(2);
+    const csv = await server.call('GET', `/painel/api/export/blitz?${range}`, { token: supervisor });
+    expect(csv.status).toBe(200);
   });
 });
 

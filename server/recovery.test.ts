@@ -8,12 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { migrate } from './db.ts';
-import { all, openSqlite, run } from './storage/database.ts';
+import { openSqlite } from './storage/database.ts';
 import { keepIdsUnique } from './storage/engine.ts';
 import {
+  all,
   dropDatabase,
   freshDatabase,
   onPostgres,
+  run,
   type ServerProcess,
   spawnServer,
   TEST_API_KEY,

@@ -262,8 +262,10 @@ describe('the road of a seal: rework, finish', () => {
     const id = await openSeal(maria);
     const edit = await server.call('PUT', `/app/api/rezeda/${id}`, { token: joao, body: sealBody });
     expect(edit.status).toBe(403);
+    // Every owner refusal alike, the deletion's too.
     const remove = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: joao });
-    expect(remove.status).toBe(400);
+    expect(remove.status).toBe(403);
+    expect(remove.json).toEqual({ ...edit.json, result: null });
     expect(remove.json.success).toBe(false);
 
     expect((await postRework(id, { image: photo, token: joao })).status).toBe(201);
@@ -272,6 +274,28 @@ describe('the road of a seal: rework, finish', () => {
     const byAdmin = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
     expect(byAdmin.json.success).toBe(true);
     expect(storedFiles()).toEqual(before);
+  });
+
+  it("leaves another user's rework to the administrator: the seal's author deletes the seal only once it is gone", async () => {
+    const id = await openSeal(joao);
+    await postRework(id, { image: photo, token: maria });
+    const refused = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: joao });
+    expect(refused.status).toBe(403);
+    expect(refused.json).toEqual({
+      success: false,
+      message: 'Somente o administrador pode excluir um selo com o retrabalho de outro usuário',
+      result: null,
+    });
+    expect((await server.call('GET', `/app/api/rezeda/${id}/rework/`, { token: joao })).json.success).toBe(
+      true,
+    );
+    await server.call('DELETE', `/app/api/rezeda/${id}/rework/`, { token: maria });
+    expect((await server.call('DELETE', `/app/api/rezeda/${id}`, { token: joao })).json.success).toBe(true);
+
+    // Their own rework goes with their seal.
+    const own = await openSeal(joao);
+    await postRework(own, { image: photo, token: joao });
+    expect((await server.call('DELETE', `/app/api/rezeda/${own}`, { token: joao })).json.success).toBe(true);
   });
 
   it('keeps a partner account to the seals of its own company, reworks included', async () => {

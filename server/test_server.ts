@@ -9,9 +9,33 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { type RawBuilder, sql } from 'kysely';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from './app.ts';
-import { all, run } from './storage/database.ts';
+import type { Executor } from './storage/database.ts';
+
+/**
+ * A test's own SQL text with `?` marks, each value sent as a parameter: for fixtures and checks
+ * written in plain SQL (the servers build theirs with the query builder). No mark inside a literal.
+ */
+export function sqlText<T = Record<string, unknown>>(text: string, ...params: unknown[]): RawBuilder<T> {
+  const parts = text.split('?');
+  if (parts.length !== params.length + 1)
+    throw new Error(`${parts.length - 1} placeholders, ${params.length} values`);
+  let built: RawBuilder<unknown> = sql.raw(parts[0]);
+  for (let i = 0; i < params.length; i++) built = sql`${built}${params[i]}${sql.raw(parts[i + 1])}`;
+  return built as RawBuilder<T>;
+}
+
+/** The rows of a test's query. */
+export async function all<T = Record<string, unknown>>(db: Executor, text: string, ...params: unknown[]) {
+  return (await sqlText<T>(text, ...params).execute(db)).rows;
+}
+
+/** Runs a test's write and answers how many rows it changed. */
+export async function run(db: Executor, text: string, ...params: unknown[]): Promise<number> {
+  return Number((await sqlText(text, ...params).execute(db)).numAffectedRows ?? 0);
+}
 
 /** The PostgreSQL server the suite runs against; undefined for SQLite. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;

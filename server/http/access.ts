@@ -1,14 +1,11 @@
-import type { FastifyReply } from 'fastify';
+import { expressionBuilder } from 'kysely';
+import type { Schema } from '../storage/database.ts';
 import type { AuthUser } from './context.ts';
-import { refuse } from './envelope.ts';
+import { Refusal } from './errors.ts';
+import type { Condition } from './paging.ts';
 
 /** Who may change or delete a record: its author or the administrator, or the administrator only. */
 export type WriteRule = 'author' | 'admin';
-
-export interface Condition {
-  where: string;
-  params: unknown[];
-}
 
 /**
  * The records a user may read, as a condition on the author column: an employee and the
@@ -17,10 +14,13 @@ export interface Condition {
  */
 export function readScope(user: AuthUser, authorColumn = 'user_id'): Condition | undefined {
   if (user.isAdmin || user.companyId === null) return undefined;
-  return {
-    where: `${authorColumn} IN (SELECT user_id FROM users WHERE company_id = ?)`,
-    params: [user.companyId],
-  };
+  // biome-ignore lint/suspicious/noExplicitAny: the author column is the caller's table's, named at run time
+  const eb = expressionBuilder<Schema, any>();
+  return eb(
+    authorColumn,
+    'in',
+    eb.selectFrom('users').select('user_id').where('company_id', '=', user.companyId),
+  );
 }
 
 /** Whether `user` may change or delete a record written by `authorId` under `rule`. */
@@ -37,18 +37,18 @@ const REFUSALS: Record<WriteRule, string> = {
 };
 
 /**
- * The write check for any route that changes or deletes a record: sends the refusal and returns
- * the reply when `user` may not (400 for a record that is not there, 403 for somebody else's),
- * undefined when the route may go on.
+ * The write check for any route that changes or deletes a record: the refusal when `user` may
+ * not (400 for a record that is not there, 403 for somebody else's), undefined when the route
+ * may go on.
  */
-export function refuseWrite(
-  reply: FastifyReply,
+export function writeRefusal(
   user: AuthUser,
   authorId: number | undefined,
   rule: WriteRule = 'author',
-): FastifyReply | undefined {
+  notFound = NOT_FOUND,
+): Refusal | undefined {
   // 400, not 404: the app's update and delete calls read replies only up to 400.
-  if (authorId === undefined) return refuse(reply, 400, NOT_FOUND);
-  if (!mayWrite(user, authorId, rule)) return refuse(reply, 403, REFUSALS[rule]);
+  if (authorId === undefined) return new Refusal(400, notFound);
+  if (!mayWrite(user, authorId, rule)) return new Refusal(403, REFUSALS[rule]);
   return undefined;
 }

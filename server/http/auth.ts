@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { safeEqual, tokenHash } from '../security.ts';
-import { get, run } from '../storage/database.ts';
 import type { AuthUser, ServerContext } from './context.ts';
 import { refuse } from './envelope.ts';
 
@@ -71,17 +70,17 @@ export async function userOfToken(ctx: ServerContext, token: string | undefined)
   const now = Date.now();
   const cached = cache.get(hash);
   if (cached && cached.until > now) return cached.user;
-  const row = await get<TokenRow>(
-    ctx.db,
-    `SELECT u.user_id, u.kovra_id, u.name, u.company_id, t.expires_at
-     FROM tokens t JOIN users u ON u.user_id = t.user_id
-     WHERE t.token_hash = ? AND u.active = 1`,
-    hash,
-  );
+  const row: TokenRow | undefined = await ctx.db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.user_id', 't.user_id')
+    .select(['u.user_id', 'u.kovra_id', 'u.name', 'u.company_id', 't.expires_at'])
+    .where('t.token_hash', '=', hash)
+    .where('u.active', '=', 1)
+    .executeTakeFirst();
   if (!row) return null;
   if (row.expires_at <= now) {
     cache.delete(hash);
-    await run(ctx.db, 'DELETE FROM tokens WHERE token_hash = ?', hash);
+    await ctx.db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
     return null;
   }
   const user: AuthUser = {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ControlledTransaction } from 'kysely';
-import { get, inTransaction, run } from '../storage/database.ts';
+import { inTransaction, type Schema } from '../storage/database.ts';
 import type { ServerContext } from './context.ts';
 import { refuse } from './envelope.ts';
 
@@ -20,8 +20,7 @@ interface Entry {
   key: string;
   userId: number;
   route: string;
-  // biome-ignore lint/suspicious/noExplicitAny: the schema is the migrations'
-  trx: ControlledTransaction<any>;
+  trx: ControlledTransaction<Schema>;
   settled: boolean;
 }
 
@@ -84,42 +83,37 @@ export async function firstAnswer(
   const route = routeKey(request);
   const fingerprint = fingerprintOf(content);
   const now = Date.now();
-  await run(db, 'DELETE FROM idempotency WHERE created_at <= ?', now - IDEMPOTENCY_TTL_MS);
+  await db
+    .deleteFrom('idempotency')
+    .where('created_at', '<=', now - IDEMPOTENCY_TTL_MS)
+    .execute();
   const trx = await db.startTransaction().execute();
   const entry: Entry = { key, userId, route, trx, settled: false };
   request.idempotency = entry;
-  const where = 'key = ? AND user_id = ? AND route = ?';
   try {
     // A repeat on another connection waits here until the first commits or rolls back.
-    const claimed = await run(
-      trx,
-      `INSERT INTO idempotency (key, user_id, route, fingerprint, created_at)
-       VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      key,
-      userId,
-      route,
-      fingerprint,
-      now,
-    );
-    if (claimed !== 1) {
-      const row = await get<Row>(
-        trx,
-        `SELECT fingerprint, status, body, created_at FROM idempotency WHERE ${where}`,
-        key,
-        userId,
-        route,
-      );
+    const claimed = await trx
+      .insertInto('idempotency')
+      .values({ key, user_id: userId, route, fingerprint, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows) !== 1) {
+      const row: Row | undefined = await trx
+        .selectFrom('idempotency')
+        .select(['fingerprint', 'status', 'body', 'created_at'])
+        .where('key', '=', key)
+        .where('user_id', '=', userId)
+        .where('route', '=', route)
+        .executeTakeFirst();
       const stale = row !== undefined && row.status === null && row.created_at <= now - REQUEST_TIME_LIMIT_MS;
       if (stale) {
-        await run(
-          trx,
-          `UPDATE idempotency SET fingerprint = ?, created_at = ? WHERE ${where}`,
-          fingerprint,
-          now,
-          key,
-          userId,
-          route,
-        );
+        await trx
+          .updateTable('idempotency')
+          .set({ fingerprint, created_at: now })
+          .where('key', '=', key)
+          .where('user_id', '=', userId)
+          .where('route', '=', route)
+          .execute();
       } else {
         await settle(entry, false);
         if (row !== undefined && row.fingerprint !== fingerprint) {
@@ -146,13 +140,14 @@ export async function firstAnswer(
 export async function hasAnswer(ctx: ServerContext, request: FastifyRequest): Promise<boolean> {
   const key = request.headers['idempotency-key'];
   if (typeof key !== 'string' || !KEY.test(key)) return false;
-  const row = await get(
-    ctx.storage.kysely,
-    'SELECT 1 AS found FROM idempotency WHERE key = ? AND user_id = ? AND route = ? AND status IS NOT NULL',
-    key,
-    request.authUser?.userId ?? 0,
-    routeKey(request),
-  );
+  const row = await ctx.storage.kysely
+    .selectFrom('idempotency')
+    .select('key')
+    .where('key', '=', key)
+    .where('user_id', '=', request.authUser?.userId ?? 0)
+    .where('route', '=', routeKey(request))
+    .where('status', 'is not', null)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -176,15 +171,13 @@ export function idempotencyHooks() {
       return payload;
     }
     try {
-      await run(
-        entry.trx,
-        'UPDATE idempotency SET status = ?, body = ? WHERE key = ? AND user_id = ? AND route = ?',
-        reply.statusCode,
-        JSON.stringify(payload),
-        entry.key,
-        entry.userId,
-        entry.route,
-      );
+      await entry.trx
+        .updateTable('idempotency')
+        .set({ status: reply.statusCode, body: JSON.stringify(payload) })
+        .where('key', '=', entry.key)
+        .where('user_id', '=', entry.userId)
+        .where('route', '=', entry.route)
+        .execute();
       await settle(entry, true);
     } catch (error) {
       await settle(entry, false).catch(() => {});

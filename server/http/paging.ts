@@ -1,4 +1,5 @@
-import { all, type Executor, get } from '../storage/database.ts';
+import { type Expression, expressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { Schema } from '../storage/database.ts';
 
 /** Query values arrive as text (no type coercion), so the page query is checked by pattern. */
 export const pageQuerySchema = {
@@ -39,52 +40,44 @@ export interface ListPage<T> {
   pagination: Pagination;
 }
 
-export interface ListQuery {
-  /** Column list, e.g. "blitz_id, shift"; never built from input. */
-  columns: string;
-  /** Table or join, e.g. "blitz". */
-  from: string;
-  /** Optional WHERE condition with `?` placeholders. */
-  where?: string;
-  params?: unknown[];
-  /** ORDER BY clause, e.g. "blitz_id DESC" for newest first. */
-  orderBy: string;
-}
+/** A condition of a query's WHERE, built with the query builder (values go as parameters). */
+export type Condition = Expression<SqlBool>;
 
-/** Joins conditions with AND, each in brackets; undefined when there are none. */
-export function allOf(...conditions: ({ where: string; params: unknown[] } | undefined)[]) {
+/** Joins conditions with AND; undefined when there are none. */
+export function allOf(...conditions: (Condition | undefined)[]): Condition | undefined {
   const present = conditions.filter((c) => c !== undefined);
   if (present.length === 0) return undefined;
-  return {
-    where: present.map((c) => `(${c.where})`).join(' AND '),
-    params: present.flatMap((c) => c.params),
-  };
+  return present.length === 1 ? present[0] : expressionBuilder<Schema>().and(present);
 }
 
-/** One page of a query, with the page descriptor the app reads (`from`/`to` 1-based, 0 when empty). */
+// biome-ignore lint/suspicious/noExplicitAny: the tables of a page query are the resource's, named at run time
+type AnySelect = SelectQueryBuilder<any, any, object>;
+
+/**
+ * One page of a query, newest first by `orderBy` descending, with the page descriptor the app
+ * reads (`from`/`to` 1-based, 0 when empty). `from` holds the tables and the conditions; `select`
+ * adds the reply's columns.
+ */
 export async function listPage<T>(
-  db: Executor,
-  query: ListQuery,
+  from: AnySelect,
+  select: (query: AnySelect) => AnySelect,
+  orderBy: string,
   { page, perPage }: PageQuery,
 ): Promise<ListPage<T>> {
-  const tail = `FROM ${query.from}${query.where ? ` WHERE ${query.where}` : ''}`;
-  const params = query.params ?? [];
   const offset = (page - 1) * perPage;
+  const count = (query: AnySelect) => query.select((eb) => eb.fn.countAll().as('page_total__'));
   // The count rides with the rows in one statement (a subquery both engines run once); only a
   // page with no rows, past the end or of an empty list, asks for it alone.
-  const rows = await all<T & { page_total__: number }>(
-    db,
-    `SELECT (SELECT COUNT(*) ${tail}) AS page_total__, ${query.columns} ${tail}
-     ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
-    ...params,
-    ...params,
-    perPage,
-    offset,
-  );
+  const rows = (await select(from)
+    .select(count(from).as('page_total__'))
+    .orderBy(orderBy, 'desc')
+    .limit(perPage)
+    .offset(offset)
+    .execute()) as (T & { page_total__: number })[];
   const total = Number(
     rows.length > 0
       ? rows[0].page_total__
-      : (await get<{ total: number }>(db, `SELECT COUNT(*) AS total ${tail}`, ...params))?.total,
+      : ((await count(from).executeTakeFirst()) as { page_total__?: unknown } | undefined)?.page_total__,
   );
   const data = rows.map(({ page_total__, ...row }) => row as T);
   return {

@@ -1,5 +1,4 @@
 import type { Executor } from '../storage/database.ts';
-import { get, run } from '../storage/database.ts';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -15,20 +14,31 @@ export function databaseRateStore(db: Executor) {
       const now = Date.now();
       const bucket = `${this.route} ${key}`;
       // One statement counts and opens a new window when the old one is over, atomically on both engines.
-      get<{ hits: number; resets_at: number }>(
-        db,
-        `INSERT INTO rate_limits (bucket, hits, resets_at) VALUES (?, 1, ?)
-         ON CONFLICT (bucket) DO UPDATE SET
-           hits = CASE WHEN rate_limits.resets_at <= ? THEN 1 ELSE rate_limits.hits + 1 END,
-           resets_at = CASE WHEN rate_limits.resets_at <= ? THEN excluded.resets_at ELSE rate_limits.resets_at END
-         RETURNING hits, resets_at`,
-        bucket,
-        now + timeWindow,
-        now,
-        now,
-      )
+      db.insertInto('rate_limits')
+        .values({ bucket, hits: 1, resets_at: now + timeWindow })
+        .onConflict((oc) =>
+          oc.column('bucket').doUpdateSet((eb) => {
+            const over = eb('rate_limits.resets_at', '<=', now);
+            return {
+              hits: eb
+                .case()
+                .when(over)
+                .then(1)
+                .else(eb('rate_limits.hits', '+', 1))
+                .end(),
+              resets_at: eb
+                .case()
+                .when(over)
+                .then(eb.ref('excluded.resets_at'))
+                .else(eb.ref('rate_limits.resets_at'))
+                .end(),
+            };
+          }),
+        )
+        .returning(['hits', 'resets_at'])
+        .executeTakeFirst()
         .then(async (row) => {
-          await run(db, 'DELETE FROM rate_limits WHERE resets_at <= ?', now);
+          await db.deleteFrom('rate_limits').where('resets_at', '<=', now).execute();
           callback(null, { current: Number(row?.hits ?? 1), ttl: Math.max(0, Number(row?.resets_at) - now) });
         })
         .catch((error: Error) => callback(error));

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely';
 import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { noStore } from '../http/headers.ts';
 import { sendStreamed } from '../http/streamed.ts';
-import { all as rowsOf } from '../storage/database.ts';
 import { daysSince, jsonElements } from '../storage/engine.ts';
 import {
   anomalyName,
@@ -50,56 +50,71 @@ export function parseRange(query: unknown, today = new Date()): PanelRange | nul
   return { from, to, shift: q.shift === undefined ? null : Number(q.shift) };
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: the panel names each module's table at run time
+type Loose = Kysely<any> | Transaction<any>;
+// biome-ignore lint/suspicious/noExplicitAny: as above
+type AnySelect = SelectQueryBuilder<any, any, any>;
+
+const nextDay = (day: string) => isoDay(new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000));
+
 /**
- * The WHERE of a module's rows in the range: created from the first day (or from `since`, a
- * creation time within it) to the end of the last.
+ * A module's rows in the range: created from the first day (or from `since`, a creation time
+ * within it) to the end of the last, of the shift if any.
  */
-function within(
+export function within(
+  query: AnySelect,
   module: PanelModule,
   range: PanelRange,
-  alias = '',
-  since?: unknown,
-): { where: string; params: unknown[] } {
-  const col = (c: string) => (alias ? `${alias}.${c}` : c);
-  const where = [`${col('created_at')} >= ?`, `${col('created_at')} < ?`];
-  const end = isoDay(new Date(Date.parse(`${range.to}T00:00:00Z`) + 86_400_000));
-  const params: unknown[] = [since ?? range.from, end];
-  if (range.shift !== null && module.shift) {
-    where.push(`${col('shift')} = ?`);
-    params.push(range.shift);
-  }
-  return { where: where.join(' AND '), params };
+  alias = module.table,
+  since?: string,
+): AnySelect {
+  let q = query
+    .where(`${alias}.created_at`, '>=', since ?? range.from)
+    .where(`${alias}.created_at`, '<', nextDay(range.to));
+  if (range.shift !== null && module.shift) q = q.where(`${alias}.shift`, '=', range.shift);
+  return q;
 }
 
 type Row = Record<string, number | string | null>;
+const day = sql<string>`substr(created_at, 1, 10)`;
 
 /** Every figure of the panel for one range, each computed by the database. */
 export async function panelSummary(ctx: ServerContext, range: PanelRange) {
-  const { db, engine } = ctx;
-  const all = (sql: string, params: unknown[]) => rowsOf<Row>(db, sql, ...params);
+  const { engine } = ctx;
+  const db = ctx.db as unknown as Loose;
+  const rows = (query: AnySelect) => query.execute() as Promise<Row[]>;
 
   const perDay: Record<string, Row[]> = {};
   for (const [key, m] of Object.entries(PANEL_MODULES)) {
-    const { where, params } = within(m, range);
-    perDay[key] = await all(
-      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS records FROM ${m.table} WHERE ${where} GROUP BY day ORDER BY day`,
-      params,
+    perDay[key] = await rows(
+      within(db.selectFrom(m.table), m, range)
+        .select([day.as('day'), (eb) => eb.fn.countAll().as('records')])
+        .groupBy('day')
+        .orderBy('day'),
     );
   }
 
   const blitz = PANEL_MODULES.blitz;
-  const b = within(blitz, range);
+  const fromBlitz = within(db.selectFrom('blitz'), blitz, range);
   const blitzByDayShift = (
-    await all(
-      `SELECT substr(created_at, 1, 10) AS day, shift, SUM(total_received) AS received, SUM(total_damages) AS rejects,
-       CASE WHEN SUM(total_received) > 0 THEN 100.0 * SUM(total_damages) / SUM(total_received) END AS draw_index
-     FROM blitz WHERE ${b.where} GROUP BY day, shift ORDER BY day, shift`,
-      b.params,
+    await rows(
+      fromBlitz
+        .select([
+          day.as('day'),
+          'shift',
+          sql`SUM(total_received)`.as('received'),
+          sql`SUM(total_damages)`.as('rejects'),
+          sql`CASE WHEN SUM(total_received) > 0 THEN 100.0 * SUM(total_damages) / SUM(total_received) END`.as(
+            'draw_index',
+          ),
+        ])
+        .groupBy(['day', 'shift'])
+        .orderBy('day')
+        .orderBy('shift'),
     )
   ).map((row) => ({ ...row, shift_name: blitz.shift?.(Number(row.shift)) ?? '' }));
-  const [defectSums] = await all(
-    `SELECT ${BLITZ_DEFECTS.map(([c]) => `COALESCE(SUM(${c}), 0) AS ${c}`).join(', ')} FROM blitz WHERE ${b.where}`,
-    b.params,
+  const [defectSums] = await rows(
+    fromBlitz.select((eb) => BLITZ_DEFECTS.map(([c]) => eb.fn.coalesce(eb.fn.sum(c), sql.lit(0)).as(c))),
   );
   const blitzDefects = BLITZ_DEFECTS.map(([column, name]) => ({
     name,
@@ -112,34 +127,50 @@ export async function panelSummary(ctx: ServerContext, range: PanelRange) {
   const damageKinds: Record<string, { code: unknown; name: string; count: unknown }[]> = {};
   for (const key of ['dovaru', 'ptl', 'reworks'] as const) {
     const m = PANEL_MODULES[key];
-    const { where, params } = within(m, range, 't');
-    const elements = jsonElements(engine, `'[' || COALESCE(t.${m.damages}, '') || ']'`, 'j');
-    const rows = await all(
-      `SELECT CAST(j.value AS INTEGER) AS code, COUNT(*) AS count
-       FROM ${m.table} t, ${elements}
-       WHERE ${where} GROUP BY code ORDER BY count DESC, code`,
-      params,
+    const codes = sql<string>`'[' || COALESCE(${sql.ref(`t.${m.damages}`)}, '') || ']'`;
+    const found = await rows(
+      within(db.selectFrom([`${m.table} as t`, jsonElements(engine, codes, 'j') as never]), m, range, 't')
+        .select([sql`CAST(j.value AS INTEGER)`.as('code'), (eb) => eb.fn.countAll().as('count')])
+        .groupBy('code')
+        .orderBy('count', 'desc')
+        .orderBy('code'),
     );
-    damageKinds[key] = rows.map((r) => ({ code: r.code, name: damageName(Number(r.code)), count: r.count }));
+    damageKinds[key] = found.map((r) => ({ code: r.code, name: damageName(Number(r.code)), count: r.count }));
   }
 
   const sealsByStatus = (
-    await all('SELECT status, COUNT(*) AS count FROM rezeda GROUP BY status ORDER BY status', [])
+    await rows(
+      db
+        .selectFrom('rezeda')
+        .select(['status', (eb) => eb.fn.countAll().as('count')])
+        .groupBy('status')
+        .orderBy('status'),
+    )
   ).map((r) => ({ ...r, name: SEAL_STATUS[Number(r.status)] ?? '' }));
   const openSeals = (
-    await all(
-      `SELECT rezeda_id, status, created_at, ${daysSince(engine, 'created_at')} AS age_days
-       FROM rezeda WHERE status IN (1, 2) ORDER BY created_at, rezeda_id LIMIT 50`,
-      [],
+    await rows(
+      db
+        .selectFrom('rezeda')
+        .select(['rezeda_id', 'status', 'created_at', daysSince(engine, 'created_at').as('age_days')])
+        .where('status', 'in', [1, 2])
+        .orderBy('created_at')
+        .orderBy('rezeda_id')
+        .limit(50),
     )
   ).map((r) => ({ ...r, name: SEAL_STATUS[Number(r.status)] ?? '' }));
 
-  const t = within(PANEL_MODULES.block_truck, range);
   const blockedTrucks = (
-    await all(
-      `SELECT substr(created_at, 1, 10) AS day, damage, COUNT(*) AS trucks, SUM(blocked) AS blocked
-       FROM block_truck WHERE ${t.where} GROUP BY day, damage ORDER BY day, damage`,
-      t.params,
+    await rows(
+      within(db.selectFrom('block_truck'), PANEL_MODULES.block_truck, range)
+        .select([
+          day.as('day'),
+          'damage',
+          (eb) => eb.fn.countAll().as('trucks'),
+          sql`SUM(blocked)`.as('blocked'),
+        ])
+        .groupBy(['day', 'damage'])
+        .orderBy('day')
+        .orderBy('damage'),
     )
   ).map((r) => ({ ...r, anomaly: anomalyName(Number(r.damage)) }));
 
@@ -173,21 +204,22 @@ export async function* csvLines(
   module: PanelModule,
   range: PanelRange,
 ): AsyncGenerator<string> {
+  const db = ctx.db as unknown as Loose;
   const id = `t.${module.idKey}`;
   yield `\uFEFF${module.columns.map(([header]) => csvField(header)).join(';')}\r\n`;
   let after: [unknown, unknown] | undefined;
   for (;;) {
     // A block starts at the creation time of the last row sent, so the index range itself
     // skips the rows before it and no block walks the ones already sent.
-    const { where, params } = within(module, range, 't', after?.[0]);
-    const rows = await rowsOf(
-      ctx.db,
-      `SELECT t.*, u.name AS author FROM ${module.table} t JOIN users u ON u.user_id = t.user_id
-       WHERE ${where}${after ? ` AND (t.created_at > ? OR ${id} > ?)` : ''}
-       ORDER BY t.created_at, ${id} LIMIT ${CSV_BLOCK}`,
-      ...params,
-      ...(after ? [after[0], after[1]] : []),
-    );
+    let query = within(db.selectFrom(`${module.table} as t`), module, range, 't', after?.[0] as string)
+      .innerJoin('users as u', 'u.user_id', 't.user_id')
+      .selectAll('t')
+      .select('u.name as author');
+    if (after) {
+      const [at, last] = after;
+      query = query.where((eb) => eb.or([eb('t.created_at', '>', at), eb(id, '>', last)]));
+    }
+    const rows = (await query.orderBy('t.created_at').orderBy(id).limit(CSV_BLOCK).execute()) as Row[];
     if (rows.length === 0) return;
     yield rows
       .map((row) => `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`)

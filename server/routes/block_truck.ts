@@ -2,6 +2,7 @@ import { fieldBounds } from '../../src/model/field_bounds.ts';
 import { BlockTruckConversion } from '../../src/utilities/conversion/block_truck_conversion.ts';
 import { ChannelConversion } from '../../src/utilities/conversion/channel_conversion.ts';
 import { ShiftConversion } from '../../src/utilities/conversion/shift_conversion.ts';
+import { author, code, text, when, whole, yesNo } from '../painel/columns.ts';
 import { type CrudResource, codeField, countField, withBounds } from './crud.ts';
 
 /** Trucks found with an anomaly; records are listed, made and corrected, never deleted. */
@@ -26,4 +27,22 @@ export const blockTruckResource: CrudResource = {
     fieldBounds.blocktruck,
   ),
   operations: ['list', 'create', 'update'],
+  panel: {
+    name: 'BlockTruck',
+    shift: (c) => ShiftConversion.convertShiftToString(c),
+    columns: [
+      ['Código', whole('block_id')],
+      when,
+      author,
+      ['Placa', text('plate')],
+      ['CDD', code('cdd', (c) => BlockTruckConversion.convertCddsBlockTruckToString(c))],
+      ['Canal', code('distribution', (c) => ChannelConversion.convertChannelToString(c))],
+      ['Turno', code('shift', (c) => ShiftConversion.convertShiftToString(c))],
+      ['Anomalia', code('damage', (c) => BlockTruckConversion.convertAnomaliesBlockTruckToString(c))],
+      ['Bloqueado', yesNo('blocked')],
+      ['Carregado', yesNo('loaded')],
+      ['DT', whole('dt')],
+      ['Comentário', text('comment')],
+    ],
+  },
 };

@@ -1,13 +1,24 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
 import type { FieldBound } from '../../src/model/field_bounds.ts';
 import { MAX_COUNT } from '../../src/model/field_bounds.ts';
-import { type Condition, readScope, refuseWrite, type WriteRule } from '../http/access.ts';
+import { readScope, type WriteRule, writeRefusal } from '../http/access.ts';
 import { signedIn } from '../http/auth.ts';
 import type { AuthUser, ServerContext } from '../http/context.ts';
-import { ok, refuse } from '../http/envelope.ts';
-import { allOf, idParamsSchema, listPage, pageQuerySchema, parsePageQuery } from '../http/paging.ts';
-import { get, run } from '../storage/database.ts';
+import { ok } from '../http/envelope.ts';
+import { Refusal } from '../http/errors.ts';
+import {
+  allOf,
+  type Condition,
+  idParamsSchema,
+  listPage,
+  pageQuerySchema,
+  parsePageQuery,
+} from '../http/paging.ts';
+import type { PanelView } from '../painel/columns.ts';
 import { failureOf } from '../storage/engine.ts';
+import type { ModuleTable } from '../storage/schema.ts';
+import { removeImage } from '../uploads.ts';
 
 export { MAX_COUNT };
 
@@ -19,6 +30,10 @@ export interface ResourceField {
   key: string;
   /** Column and reply key (snake_case); derived from `key` when omitted. */
   column?: string;
+  /** The reply key when it is not the column's name. */
+  replyKey?: string;
+  /** The value as stored, from the value as sent (already checked). */
+  stored?: (value: unknown) => unknown;
   type: FieldType;
   /** Whether JSON null is accepted (stored as NULL). */
   nullable?: boolean;
@@ -80,11 +95,50 @@ export type CrudOperation = 'list' | 'create' | 'update' | 'delete';
 
 type SqlValue = string | number | null;
 
+/** Routes of a module written by hand (an upload), beside its described ones. */
+export type ModuleRoutes = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+
+/** Replies' messages; each has a plain default. */
+export interface CrudTexts {
+  got?: string;
+  updated?: string;
+  deleted?: string;
+  /** The refusal for an id the caller cannot read (there or not). */
+  notFound?: string;
+}
+
+/**
+ * Which states of a record allow what: `refusal` answers the text of a refusal for a record in
+ * `status` asked for `operation` ("update", "delete", "child" for a change of its sub-resource, or
+ * a move's action), undefined when it may go on.
+ */
+export interface StatusGuard {
+  column: string;
+  refusal: (status: number, operation: string) => string | undefined;
+  /** PATCH path/:id/<action>: sets the record's status to `to` where the guard allows `action`. */
+  moves?: readonly { action: string; to: number; done: string }[];
+}
+
+/** A record kept under each record of a resource, at most one each, at path/:id/<segment>/. */
+export interface ChildResource {
+  segment: string;
+  resource: CrudResource;
+  /** The column of the child that names its parent. */
+  parentKey: string;
+  /** The parent's status once its child is deleted. */
+  statusAfterDelete?: number;
+  /**
+   * The refusal when anyone but the administrator deletes a parent whose child another user made:
+   * a parent's author may not take somebody else's work with it.
+   */
+  othersRefusal: string;
+}
+
 /** A record collection of the app API server, served by `registerCrud`. */
 export interface CrudResource {
   /** Route path without the trailing slash, e.g. "/api/blitz". */
   path: string;
-  table: string;
+  table: ModuleTable;
   /** Primary-key column and reply key, e.g. "blitz_id". */
   idKey: string;
   fields: ResourceField[];
@@ -92,6 +146,8 @@ export interface CrudResource {
   operations?: readonly CrudOperation[];
   /** Further columns filled from the signed-in user at creation (e.g. the author's name). */
   fromUser?: (user: AuthUser) => Record<string, SqlValue>;
+  /** Further columns of the replies that the module's own routes write (e.g. a photo's name). */
+  writtenByRoutes?: readonly string[];
   /** Restricts the list, e.g. to the user's own records; all records when it answers nothing. */
   listWhere?: (user: AuthUser, request: FastifyRequest) => Condition | undefined;
   /** Further list query keys with the pattern of their (text) values, for `listWhere` to read. */
@@ -104,6 +160,17 @@ export interface CrudResource {
   updateBy?: WriteRule;
   /** Who may delete a record; its author or the administrator by default. */
   deleteBy?: WriteRule;
+  /** What a record's status allows. */
+  status?: StatusGuard;
+  /** Its sub-resource: read, changed and deleted here, made by the module's own routes. */
+  child?: ChildResource;
+  /** A column naming a stored photo, removed with its record. */
+  photo?: string;
+  texts?: CrudTexts;
+  /** Routes of the module written by hand. */
+  routes?: ModuleRoutes;
+  /** How the supervisors' panel reads the table. */
+  panel: PanelView;
 }
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
@@ -161,12 +228,11 @@ const JSON_TYPES: Record<FieldType, string> = {
 };
 
 /** The reply row of a resource, key by key, so a list is written by a compiled serialiser. */
-function rowSchema(resource: CrudResource, columns: string[], extraColumns: string[]) {
+function rowSchema(resource: CrudResource, extraColumns: string[]) {
   const typed = (type: string, nullable = false) => ({ type: nullable ? [type, 'null'] : type });
   const properties: Record<string, unknown> = { [resource.idKey]: typed('integer') };
-  resource.fields.forEach((field, i) => {
-    properties[columns[i]] = typed(JSON_TYPES[field.type], field.nullable);
-  });
+  for (const field of resource.fields)
+    properties[replyKeyOf(field)] = typed(JSON_TYPES[field.type], field.nullable);
   // Filled from the user: whatever JSON value it is.
   for (const column of extraColumns) properties[column] = {};
   Object.assign(properties, {
@@ -203,57 +269,109 @@ function listReplySchema(row: Record<string, unknown>) {
   };
 }
 
-/**
- * Registers list (GET path/), create (POST path/), update (PUT path/:id) and delete (DELETE path/:id)
- * for one resource. Replies carry the stored rows with snake_case keys; the author comes from the token.
- * Lists keep to the user's reading scope; a change or a deletion follows the resource's write rule.
- */
-export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource: CrudResource): void {
-  const { db } = ctx;
+// biome-ignore lint/suspicious/noExplicitAny: a resource names its table and columns at run time
+type Loose = Kysely<any> | Transaction<any>;
+// biome-ignore lint/suspicious/noExplicitAny: as above
+type AnySelect = SelectQueryBuilder<any, any, any>;
+
+const replyKeyOf = (field: ResourceField) => field.replyKey ?? columnOf(field);
+
+/** How one resource's rows are read and written: its columns, its reply and its stored values. */
+export function tableOf(resource: CrudResource) {
   const { table, idKey, fields } = resource;
-  const columns = fields.map(columnOf);
-  const extraColumns = resource.fromUser ? Object.keys(resource.fromUser(sampleUser)) : [];
-  for (const name of [table, idKey, ...columns, ...extraColumns]) {
+  const extraColumns = [
+    ...(resource.fromUser ? Object.keys(resource.fromUser(sampleUser)) : []),
+    ...(resource.writtenByRoutes ?? []),
+  ];
+  for (const name of [table, idKey, ...fields.map(columnOf), ...extraColumns]) {
     if (!IDENTIFIER.test(name)) throw new Error(`not an SQL identifier: ${name}`);
   }
-  // The author's name and employee id as they are now, not as they were when the record was made.
-  const authorColumns = resource.withAuthor
-    ? ['name', 'kovra_id'].map((c) => `(SELECT ${c} FROM users a WHERE a.user_id = ${table}.user_id) AS ${c}`)
-    : [];
-  const replyColumns = [idKey, ...columns, ...extraColumns, 'user_id', 'created_at', 'updated_at']
-    .concat(authorColumns)
-    .join(', ');
-  const operations = new Set(resource.operations ?? ['list', 'create', 'update', 'delete']);
-  const selectOne = (id: number) => get(db, `SELECT ${replyColumns} FROM ${table} WHERE ${idKey} = ?`, id);
-  const authorOf = async (id: number) =>
-    (await get<{ user_id: number }>(db, `SELECT user_id FROM ${table} WHERE ${idKey} = ?`, id))?.user_id;
-  const schema = bodySchema(fields);
   // SQLite stores a boolean as 0 or 1; the replies give it back as JSON true or false.
-  const booleans = fields.filter((f) => f.type === 'boolean').map(columnOf);
-  const valuesOf = (body: Record<string, unknown>) =>
-    fields.map((f) => {
-      const value = body[f.key] ?? null;
-      return (typeof value === 'boolean' ? Number(value) : value) as SqlValue;
-    });
-  const toReply = (row: unknown) => {
-    if (booleans.length === 0 || row === undefined) return row;
-    const record = { ...(row as Record<string, unknown>) };
-    for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
-    return record;
+  const booleans = fields.filter((f) => f.type === 'boolean').map(replyKeyOf);
+  const replyColumns = [
+    idKey,
+    ...fields.map((f) => (f.replyKey ? `${columnOf(f)} as ${f.replyKey}` : columnOf(f))),
+    ...extraColumns,
+    'user_id',
+    'created_at',
+    'updated_at',
+  ].map((c) => `${table}.${c}`);
+  return {
+    extraColumns,
+    /** The columns of a reply, the author's name and id as they are now when the resource shows them. */
+    select: (query: AnySelect): AnySelect => {
+      const selected = query.select(replyColumns);
+      if (!resource.withAuthor) return selected;
+      return selected.select((eb) =>
+        ['name', 'kovra_id'].map((c) =>
+          eb.selectFrom('users as a').select(`a.${c}`).whereRef('a.user_id', '=', `${table}.user_id`).as(c),
+        ),
+      );
+    },
+    /** The stored values of a checked body, column by column. */
+    valuesOf: (body: Record<string, unknown>) =>
+      Object.fromEntries(
+        fields.map((f) => {
+          const sent = body[f.key] ?? null;
+          const value = sent !== null && f.stored ? f.stored(sent) : sent;
+          return [columnOf(f), typeof value === 'boolean' ? Number(value) : value];
+        }),
+      ) as Record<string, SqlValue>,
+    toReply: (row: unknown) => {
+      if (booleans.length === 0 || row === undefined) return row;
+      const record = { ...(row as Record<string, unknown>) };
+      for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
+      return record;
+    },
   };
+}
 
-  // The record a change or a deletion names, and the refusal when the user may not.
-  const guard = async (request: FastifyRequest, reply: FastifyReply, rule: WriteRule | undefined) => {
-    const id = Number((request.params as { id: string }).id);
-    const author = await authorOf(id);
-    return { id, refused: refuseWrite(reply, signedIn(request), author, rule) };
-  };
+/**
+ * Registers list (GET path/), create (POST path/), update (PUT path/:id) and delete (DELETE path/:id)
+ * for one resource, its status moves (PATCH path/:id/<action>) and its sub-resource (GET, PUT,
+ * DELETE path/:id/<segment>/). Replies carry the stored rows with snake_case keys; the author comes
+ * from the token. A record the caller cannot read is not found, the same way for every route; a
+ * change or a deletion follows the resource's write rule (403 for anyone else), then its status.
+ */
+export async function registerCrud(app: FastifyInstance, ctx: ServerContext, resource: CrudResource) {
+  const db = ctx.db as unknown as Loose;
+  const { table, idKey, fields, texts = {} } = resource;
+  const { extraColumns, select, valuesOf, toReply } = tableOf(resource);
+  const notFound = texts.notFound ?? NOT_FOUND_TEXT;
+  const operations = new Set(resource.operations ?? ['list', 'create', 'update', 'delete']);
+  const schema = bodySchema(fields);
+  const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+  const selectOne = async (id: number, on: Loose = db) =>
+    toReply(await select(on.selectFrom(table)).where(`${table}.${idKey}`, '=', id).executeTakeFirst());
+
+  /** The record as its writer needs it, when `user` may read it; the refusal otherwise. */
+  async function readable(on: Loose, user: AuthUser, id: number) {
+    const scope = allOf(readScope(user, `${table}.user_id`));
+    let query = on.selectFrom(table).selectAll().where(idKey, '=', id);
+    if (scope) query = query.where(scope);
+    const row = (await query.executeTakeFirst()) as Record<string, unknown> | undefined;
+    if (!row) throw new Refusal(400, notFound);
+    return row;
+  }
+
+  /** The record when `user` may do `operation` to it in its present status; else a refusal is thrown. */
+  async function writable(on: Loose, user: AuthUser, id: number, operation: string, rule?: WriteRule) {
+    const row = await readable(on, user, id);
+    const refused = writeRefusal(user, Number(row.user_id), rule, notFound);
+    if (refused) throw refused;
+    const status = resource.status;
+    const wrong = status?.refusal(Number(row[status.column]), operation);
+    if (wrong) throw new Refusal(400, wrong);
+    return row;
+  }
+
   // The resource's own check across fields of a body.
-  const refuseBody = (request: FastifyRequest, reply: FastifyReply) => {
+  const checkBody = (request: FastifyRequest) => {
     const wrong = resource.check?.(request.body as Record<string, unknown>);
-    return wrong ? refuse(reply, 400, `Dados inválidos: ${wrong}`) : undefined;
+    if (wrong) throw new Refusal(400, `Dados inválidos: ${wrong}`);
   };
   const config = labelledRoute(fields);
+  const byId = { params: idParamsSchema };
 
   if (operations.has('list')) {
     const querystring = {
@@ -268,71 +386,192 @@ export function registerCrud(app: FastifyInstance, ctx: ServerContext, resource:
         ),
       },
     };
-    const response = { 200: listReplySchema(rowSchema(resource, columns, extraColumns)) };
+    const response = { 200: listReplySchema(rowSchema(resource, extraColumns)) };
     app.get(`${resource.path}/`, { schema: { querystring, response } }, async (request) => {
       const user = signedIn(request);
-      const scope = allOf(readScope(user), resource.listWhere?.(user, request));
-      const page = await listPage(
-        db,
-        { columns: replyColumns, from: table, orderBy: `${idKey} DESC`, ...scope },
-        parsePageQuery(request.query),
-      );
+      const scope = allOf(readScope(user, `${table}.user_id`), resource.listWhere?.(user, request));
+      const from = scope ? db.selectFrom(table).where(scope) : db.selectFrom(table);
+      const page = await listPage(from, select, `${table}.${idKey}`, parsePageQuery(request.query));
       return ok('Lista obtida com sucesso', { ...page, data: page.data.map(toReply) });
     });
   }
 
   if (operations.has('create')) {
-    const extra = extraColumns.map((c) => `, ${c}`).join('');
-    const marks = [...columns, ...extraColumns].map(() => '?, ').join('');
-    const insert = `INSERT INTO ${table} (${columns.join(', ')}${extra}, user_id, created_at, updated_at)
-       VALUES (${marks}?, ?, ?) RETURNING ${idKey}`;
     app.post(`${resource.path}/`, { schema: { body: schema }, config }, async (request, reply) => {
       const user = signedIn(request);
-      const wrong = refuseBody(request, reply);
-      if (wrong) return wrong;
+      checkBody(request);
       const at = new Date().toISOString();
-      const fromUser = resource.fromUser ? Object.values(resource.fromUser(user)) : [];
-      const values = valuesOf(request.body as Record<string, unknown>);
-      const added = await get(db, insert, ...values, ...fromUser, user.userId, at, at);
-      const row = await selectOne(Number(added?.[idKey]));
-      return reply.code(201).send(ok('Registro criado com sucesso', toReply(row)));
+      const added = await db
+        .insertInto(table)
+        .values({
+          ...valuesOf(request.body as Record<string, unknown>),
+          ...resource.fromUser?.(user),
+          user_id: user.userId,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning(idKey)
+        .executeTakeFirstOrThrow();
+      const row = await selectOne(Number(added[idKey]));
+      return reply.code(201).send(ok('Registro criado com sucesso', row));
     });
   }
 
   if (operations.has('update')) {
-    const sets = columns.map((c) => `${c} = ?`).join(', ');
-    const update = `UPDATE ${table} SET ${sets}, updated_at = ? WHERE ${idKey} = ?`;
-    app.put(
-      `${resource.path}/:id`,
-      { schema: { params: idParamsSchema, body: schema }, config },
-      async (request, reply) => {
-        const { id, refused } = await guard(request, reply, resource.updateBy);
-        if (refused) return refused;
-        const wrong = refuseBody(request, reply);
-        if (wrong) return wrong;
+    app.put(`${resource.path}/:id`, { schema: { ...byId, body: schema }, config }, async (request) => {
+      const user = signedIn(request);
+      const id = idOf(request);
+      return db.transaction().execute(async (trx) => {
+        await writable(trx, user, id, 'update', resource.updateBy);
+        checkBody(request);
         const values = valuesOf(request.body as Record<string, unknown>);
-        await run(db, update, ...values, new Date().toISOString(), id);
-        return ok('Registro atualizado com sucesso', toReply(await selectOne(id)));
-      },
-    );
-  }
-
-  if (operations.has('delete')) {
-    const remove = `DELETE FROM ${table} WHERE ${idKey} = ?`;
-    app.delete(`${resource.path}/:id`, { schema: { params: idParamsSchema } }, async (request, reply) => {
-      const { id, refused } = await guard(request, reply, resource.deleteBy);
-      if (refused) return refused;
-      try {
-        await run(db, remove, id);
-      } catch (error) {
-        if (failureOf(error) === 'foreignKey') {
-          return refuse(reply, 400, 'Registro em uso por outros registros');
-        }
-        throw error;
-      }
-      return ok('Registro excluído com sucesso', { [idKey]: id });
+        await trx
+          .updateTable(table)
+          .set({ ...values, updated_at: new Date().toISOString() })
+          .where(idKey, '=', id)
+          .execute();
+        return ok(texts.updated ?? 'Registro atualizado com sucesso', await selectOne(id, trx));
+      });
     });
   }
+
+  for (const move of resource.status?.moves ?? []) {
+    const column = resource.status?.column as string;
+    app.patch(`${resource.path}/:id/${move.action}`, { schema: byId }, async (request) => {
+      const user = signedIn(request);
+      const id = idOf(request);
+      return db.transaction().execute(async (trx) => {
+        await writable(trx, user, id, move.action, resource.updateBy);
+        await trx
+          .updateTable(table)
+          .set({ [column]: move.to, updated_at: new Date().toISOString() })
+          .where(idKey, '=', id)
+          .execute();
+        return ok(move.done, await selectOne(id, trx));
+      });
+    });
+  }
+
+  const child = resource.child;
+  if (operations.has('delete')) {
+    app.delete(`${resource.path}/:id`, { schema: byId }, async (request) => {
+      const user = signedIn(request);
+      const id = idOf(request);
+      const photos = await db
+        .transaction()
+        .execute(async (trx) => {
+          const row = await writable(trx, user, id, 'delete', resource.deleteBy);
+          const under = child ? await childOf(trx, child, id) : undefined;
+          if (under && !user.isAdmin && Number(under.user_id) !== user.userId)
+            throw new Refusal(403, (child as ChildResource).othersRefusal);
+          await trx.deleteFrom(table).where(idKey, '=', id).execute();
+          return [photoOf(resource, row), under && child && photoOf(child.resource, under)];
+        })
+        .catch((error: unknown) => {
+          if (failureOf(error) === 'foreignKey')
+            throw new Refusal(400, 'Registro em uso por outros registros');
+          throw error;
+        });
+      for (const photo of photos) await removeImage(ctx, photo);
+      return ok(texts.deleted ?? 'Registro excluído com sucesso', { [idKey]: id });
+    });
+  }
+
+  if (child) await registerChild(app, ctx, resource, child, readable);
+  await resource.routes?.(app, ctx);
+}
+
+const NOT_FOUND_TEXT = 'Registro não encontrado';
+
+/** The child row of a parent, if it has one. */
+async function childOf(on: Loose, child: ChildResource, parentId: number) {
+  const { table } = child.resource;
+  return (await on.selectFrom(table).selectAll().where(child.parentKey, '=', parentId).executeTakeFirst()) as
+    | Record<string, unknown>
+    | undefined;
+}
+
+function photoOf(resource: CrudResource, row: Record<string, unknown>): string | undefined {
+  return resource.photo ? (row[resource.photo] as string | undefined) : undefined;
+}
+
+/**
+ * The sub-resource's routes: read with its parent (whoever may read the parent reads it), changed
+ * and deleted by its own author or the administrator while the parent's status allows a "child"
+ * change; its deletion sets the parent's status back.
+ */
+async function registerChild(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  parent: CrudResource,
+  child: ChildResource,
+  readable: (on: Loose, user: AuthUser, id: number) => Promise<Record<string, unknown>>,
+) {
+  const db = ctx.db as unknown as Loose;
+  const { resource, parentKey } = child;
+  const { table, idKey, texts = {} } = resource;
+  const { select, valuesOf, toReply } = tableOf(resource);
+  const notFound = texts.notFound ?? NOT_FOUND_TEXT;
+  const path = `${parent.path}/:id/${child.segment}/`;
+  const byId = { params: idParamsSchema };
+  const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+  const selectOf = async (on: Loose, parentId: number) =>
+    toReply(
+      await select(on.selectFrom(table)).where(`${table}.${parentKey}`, '=', parentId).executeTakeFirst(),
+    );
+
+  /** The child when `user` may change it; else a refusal is thrown. */
+  async function changeable(on: Loose, user: AuthUser, parentId: number) {
+    const row = await readable(on, user, parentId);
+    const found = await childOf(on, child, parentId);
+    if (!found) throw new Refusal(400, notFound);
+    const refused = writeRefusal(user, Number(found.user_id), resource.updateBy, notFound);
+    if (refused) throw refused;
+    const status = parent.status;
+    const wrong = status?.refusal(Number(row[status.column]), 'child');
+    if (wrong) throw new Refusal(400, wrong);
+    return found;
+  }
+
+  app.get(path, { schema: byId }, async (request) => {
+    const id = idOf(request);
+    await readable(db, signedIn(request), id);
+    const found = await selectOf(db, id);
+    if (!found) throw new Refusal(400, notFound);
+    return ok(texts.got ?? 'Registro obtido com sucesso', found);
+  });
+
+  const config = labelledRoute(resource.fields);
+  app.put(path, { schema: { ...byId, body: bodySchema(resource.fields) }, config }, async (request) => {
+    const id = idOf(request);
+    return db.transaction().execute(async (trx) => {
+      const found = await changeable(trx, signedIn(request), id);
+      await trx
+        .updateTable(table)
+        .set({ ...valuesOf(request.body as Record<string, unknown>), updated_at: new Date().toISOString() })
+        .where(idKey, '=', found[idKey])
+        .execute();
+      return ok(texts.updated ?? 'Registro atualizado com sucesso', await selectOf(trx, id));
+    });
+  });
+
+  app.delete(path, { schema: byId }, async (request) => {
+    const id = idOf(request);
+    const found = await db.transaction().execute(async (trx) => {
+      const row = await changeable(trx, signedIn(request), id);
+      await trx.deleteFrom(table).where(idKey, '=', row[idKey]).execute();
+      if (child.statusAfterDelete !== undefined && parent.status) {
+        await trx
+          .updateTable(parent.table)
+          .set({ [parent.status.column]: child.statusAfterDelete, updated_at: new Date().toISOString() })
+          .where(parent.idKey, '=', id)
+          .execute();
+      }
+      return row;
+    });
+    await removeImage(ctx, photoOf(resource, found));
+    return ok(texts.deleted ?? 'Registro excluído com sucesso', { [idKey]: found[idKey], [parentKey]: id });
+  });
 }
 
 // Only to learn the column names that `fromUser` fills.

@@ -4,6 +4,7 @@ import { ChannelConversion } from '../../src/utilities/conversion/channel_conver
 import { KindPackingConversion } from '../../src/utilities/conversion/kind_packing_conversion.ts';
 import { ProductConversion } from '../../src/utilities/conversion/product_conversion.ts';
 import { ShiftConversion } from '../../src/utilities/conversion/shift_conversion.ts';
+import { author, code, damages, text, when, whole } from '../painel/columns.ts';
 import { type CrudResource, codeField, countField, withBounds } from './crud.ts';
 import { damagesField } from './damages.ts';
 
@@ -28,4 +29,22 @@ export const dovaruResource: CrudResource = {
   ),
   withAuthor: true,
   deleteBy: 'admin',
+  panel: {
+    name: 'Dovaru',
+    shift: (c) => ShiftConversion.convertShiftToString(c),
+    damages: 'damages',
+    columns: [
+      ['Código', whole('dovaru_id')],
+      when,
+      author,
+      ['Turno', code('shift', (c) => ShiftConversion.convertShiftToString(c))],
+      ['Produto', code('sku', (c) => ProductConversion.convertProductToString(c))],
+      ['Embalagem', code('packing', (c) => KindPackingConversion.convertKindOfPackingToString(c))],
+      ['Canal', code('channel', (c) => ChannelConversion.convertChannelToString(c))],
+      ['Origem', code('origin', (c) => BreakdownConversion.convertOriginDovaruToString(c))],
+      ['Transporte', text('shipping')],
+      ['Pallets', whole('qtd_pallets')],
+      ['Avarias', damages('damages')],
+    ],
+  },
 };

@@ -3,6 +3,7 @@ import { KindPackingConversion } from '../../src/utilities/conversion/kind_packi
 import { LineConversion } from '../../src/utilities/conversion/line_conversion.ts';
 import { ProductConversion } from '../../src/utilities/conversion/product_conversion.ts';
 import { ShiftConversion } from '../../src/utilities/conversion/shift_conversion.ts';
+import { author, code, damages, when, whole } from '../painel/columns.ts';
 import { type CrudResource, codeField, countField, withBounds } from './crud.ts';
 import { damagesField } from './damages.ts';
 
@@ -24,4 +25,18 @@ export const ptlResource: CrudResource = {
     fieldBounds.ptl,
   ),
   operations: ['list', 'create'],
+  panel: {
+    name: 'DIRer',
+    shift: (c) => ShiftConversion.convertShiftToString(c),
+    damages: 'damages',
+    columns: [
+      ['Código', whole('ptl_id')],
+      when,
+      author,
+      ['Linha', code('line', (c) => LineConversion.convertLineToString(c))],
+      ['Turno', code('shift', (c) => ShiftConversion.convertShiftToString(c))],
+      ['Produto', code('sku', (c) => ProductConversion.convertProductToString(c))],
+      ['Avarias', damages('damages')],
+    ],
+  },
 };

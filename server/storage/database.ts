@@ -2,21 +2,22 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, type RawBuilder, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import type { Schema } from './schema.ts';
 
 /** The database engine behind a server: SQLite in the data folder, or a PostgreSQL server. */
 export type EngineName = 'sqlite' | 'postgres';
 
+export type { Schema } from './schema.ts';
+
 /** Anything a query runs on: the database or an open transaction. */
-// biome-ignore lint/suspicious/noExplicitAny: the schema is the migrations', queries name their rows
-export type Executor = Kysely<any> | Transaction<any>;
+export type Executor = Kysely<Schema> | Transaction<Schema>;
 
 /** One storage connection of a server process: every query of the servers goes through `kysely`. */
 export interface Database {
   engine: EngineName;
-  // biome-ignore lint/suspicious/noExplicitAny: as above
-  kysely: Kysely<any>;
+  kysely: Kysely<Schema>;
   /** The SQLite file, for the checks only it can answer; undefined on PostgreSQL. */
   file?: string;
   /** Called once migrated, before serving: SQLite waits for a lock held elsewhere only briefly. */
@@ -28,12 +29,10 @@ export interface Database {
 export const BUSY_TIMEOUT_MS = 250;
 
 // The transaction a request's work runs in, when it has one (a write sent with an Idempotency-Key).
-// biome-ignore lint/suspicious/noExplicitAny: as above
-const requestTransaction = new AsyncLocalStorage<Transaction<any>>();
+const requestTransaction = new AsyncLocalStorage<Transaction<Schema>>();
 
 /** Runs `work` with every query made through a `scoped` database going to `trx`. */
-// biome-ignore lint/suspicious/noExplicitAny: as above
-export function inTransaction<T>(trx: Transaction<any>, work: () => T): T {
+export function inTransaction<T>(trx: Transaction<Schema>, work: () => T): T {
   return requestTransaction.run(trx, work);
 }
 
@@ -42,8 +41,7 @@ export function inTransaction<T>(trx: Transaction<any>, work: () => T): T {
  * opened there joins it), else `kysely` itself. A route's writes and the answer kept for its
  * repeats so commit together, with no route passing a transaction around.
  */
-// biome-ignore lint/suspicious/noExplicitAny: as above
-export function scoped(kysely: Kysely<any>): Kysely<any> {
+export function scoped(kysely: Kysely<Schema>): Kysely<Schema> {
   return new Proxy(kysely, {
     get(target, property) {
       const trx = requestTransaction.getStore();
@@ -108,7 +106,9 @@ export function openSqlite(file: string): Database {
     db.close();
     throw error;
   }
-  const kysely = new Kysely({ dialect: new SqliteDialect({ database: cachedStatements(db) as never }) });
+  const kysely = new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: cachedStatements(db) as never }),
+  });
   return {
     engine: 'sqlite',
     kysely,
@@ -167,7 +167,7 @@ export function openPostgres(url: string, poolSize = 10): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // A dropped idle connection is replaced on the next query; it must not end the process.
   pool.on('error', () => {});
-  const kysely = new Kysely({ dialect: new PostgresDialect({ pool: preparingPool(pool) as never }) });
+  const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) as never }) });
   return { engine: 'postgres', kysely, serving: () => {}, close: () => kysely.destroy() };
 }
 
@@ -176,32 +176,4 @@ export function openStorage(dataDir: string, databaseUrl?: string): Database {
   if (isPostgresUrl(databaseUrl)) return openPostgres(databaseUrl);
   mkdirSync(dataDir, { recursive: true });
   return openSqlite(join(dataDir, 'kovra.db'));
-}
-
-/**
- * A query from SQL text with `?` placeholders, run by Kysely with each engine's own parameters
- * ("?" for SQLite, "$1…" for PostgreSQL). The text is never built from input.
- */
-export function query<T = Record<string, unknown>>(text: string, ...params: unknown[]): RawBuilder<T> {
-  const parts = text.split('?');
-  if (parts.length !== params.length + 1)
-    throw new Error(`${parts.length - 1} placeholders, ${params.length} values`);
-  let built: RawBuilder<unknown> = sql.raw(parts[0]);
-  for (let i = 0; i < params.length; i++) built = sql`${built}${params[i]}${sql.raw(parts[i + 1])}`;
-  return built as RawBuilder<T>;
-}
-
-/** The rows of a query. */
-export async function all<T = Record<string, unknown>>(db: Executor, text: string, ...params: unknown[]) {
-  return (await query<T>(text, ...params).execute(db)).rows;
-}
-
-/** The first row of a query, undefined when there is none. */
-export async function get<T = Record<string, unknown>>(db: Executor, text: string, ...params: unknown[]) {
-  return (await query<T>(text, ...params).execute(db)).rows[0] as T | undefined;
-}
-
-/** Runs a write and answers how many rows it changed. */
-export async function run(db: Executor, text: string, ...params: unknown[]): Promise<number> {
-  return Number((await query(text, ...params).execute(db)).numAffectedRows ?? 0);
 }

@@ -3,7 +3,7 @@
  * takes, how a failure is told apart, and the few functions the panel's figures need. Every other
  * query is written once and runs on both.
  */
-import { sql } from 'kysely';
+import { type Expression, type RawBuilder, sql } from 'kysely';
 import type { EngineName, Executor } from './database.ts';
 
 /**
@@ -143,24 +143,29 @@ export function failureOf(error: unknown): Failure | undefined {
 }
 
 /**
- * The collation that orders texts by their bytes, as SQLite does; PostgreSQL would otherwise
- * follow the database's language rules.
- */
-export const byteOrder = (engine: EngineName): string => (engine === 'postgres' ? ' COLLATE "C"' : '');
-
-/**
  * A FROM item of the elements of a JSON array held as text (e.g. "[18,28,18]"), one row each in
  * a column `value`: SQLite's json_each, PostgreSQL's json_array_elements_text.
  */
-export function jsonElements(engine: EngineName, textExpression: string, alias: string): string {
+export function jsonElements(
+  engine: EngineName,
+  text: Expression<string>,
+  alias: string,
+): RawBuilder<unknown> {
   return engine === 'sqlite'
-    ? `json_each(${textExpression}) ${alias}`
-    : `json_array_elements_text(CAST(${textExpression} AS json)) AS ${alias} (value)`;
+    ? sql`json_each(${text}) ${sql.id(alias)}`
+    : sql`json_array_elements_text(CAST(${text} AS json)) AS ${sql.id(alias)} (value)`;
 }
 
 /** Whole days from an ISO-8601 text column to now, rounded down. */
-export function daysSince(engine: EngineName, column: string): string {
+export function daysSince(engine: EngineName, column: string): RawBuilder<number> {
   return engine === 'sqlite'
-    ? `CAST(julianday('now') - julianday(${column}) AS INTEGER)`
-    : `CAST(FLOOR(EXTRACT(EPOCH FROM now() - CAST(${column} AS timestamptz)) / 86400) AS INTEGER)`;
+    ? sql<number>`CAST(julianday('now') - julianday(${sql.ref(column)}) AS INTEGER)`
+    : sql<number>`CAST(FLOOR(EXTRACT(EPOCH FROM now() - CAST(${sql.ref(column)} AS timestamptz)) / 86400) AS INTEGER)`;
 }
+
+/**
+ * A text expression ordered by its bytes, as SQLite orders texts; PostgreSQL would otherwise
+ * follow the database's language rules.
+ */
+export const byteOrder = (engine: EngineName, text: RawBuilder<string>): RawBuilder<string> =>
+  engine === 'postgres' ? sql<string>`${text} COLLATE "C"` : text;

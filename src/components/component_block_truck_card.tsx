@@ -11,7 +11,6 @@ const yesNo = (value: boolean | undefined) => (value ? 'Sim' : 'Não');
 export function blockTruckCardLines(b: BlockTruck): string[] {
   const created = b.createdAt ?? '';
   return [
-    `Código: ${b.blockId ?? 0}`,
     `Placa: ${b.plate ?? ''}`,
     `CDD ${BlockTruckConversion.convertCddsBlockTruckToString(b.cdd ?? 0)}`,
     `Canal ${ChannelConversion.convertChannelToString(b.distribution ?? 0)}`,
@@ -34,10 +33,12 @@ export function ComponentBlockTruckCard({
 }) {
   return (
     <RecordCard
+      heading={`Código: ${blockTruck.blockId ?? 0}`}
       lines={blockTruckCardLines(blockTruck)}
       onTap={onTap}
       onEdit={onEdit}
       editLabel="Editar BlockTruck"
+      tinted
     />
   );
 }

@@ -37,6 +37,7 @@ export function ComponentCardPtl({ ptl, onTap }: { ptl: Ptl; onTap?: () => void 
       badge="assets/direr_logo.png"
       heading={ptlCardHeading(ptl)}
       lines={ptlCardLines(ptl)}
+      oneLine={[0]}
       onTap={onTap}
     />
   );

@@ -9,6 +9,8 @@ export interface RecordCardProps {
   badge?: string;
   /** The lines beside the badge, top to bottom. */
   lines: readonly string[];
+  /** The places in `lines` of the lines kept to one line, cut with an ellipsis. */
+  oneLine?: readonly number[];
   /** The badge's colour; amber by default. */
   badgeColor?: string;
   /** Grey lines (the re-selection card) instead of the usual dark ones. */
@@ -48,6 +50,7 @@ function Glyph({ d }: { d: string }) {
 export function RecordCard(props: RecordCardProps) {
   const { heading, badge, lines, greyLines = false, onTap, onEdit, onDelete } = props;
   const { editLabel = 'Editar', deleteLabel = 'Deletar', tinted = false, trailing } = props;
+  const lineClass = (index: number) => (props.oneLine?.includes(index) ? 'record-card__one-line' : undefined);
   const action = (kind: string) =>
     tinted ? `record-card__action record-card__action--${kind}` : 'record-card__action';
   return (
@@ -64,7 +67,9 @@ export function RecordCard(props: RecordCardProps) {
           {heading !== undefined && <strong>{heading}</strong>}
           {lines.map((line, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines are fixed in number and order
-            <span key={index}>{line}</span>
+            <span key={index} className={lineClass(index)}>
+              {line}
+            </span>
           ))}
         </span>
       </button>

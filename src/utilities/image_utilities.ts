@@ -18,12 +18,13 @@ export class ImageUtil {
   }
 
   /**
-   * The asset picture drawn at `width` × `height` (px), scaled to fit. A missing picture
-   * leaves an empty box of that size, so the layout holds.
+   * The asset picture drawn at `width` × `height` (px), scaled to fit; without a width, as wide
+   * as its height allows. Never wider than the space given: on a narrow screen it keeps its
+   * height and is scaled into the width. A missing picture leaves an empty box of that size.
    */
   static getImage(assetPath: string, height?: number, width?: number, alt = ''): ReactElement {
     const url = ImageUtil.resolve(assetPath);
-    const box = { width, height, display: 'block', flexShrink: 0 } as const;
+    const box = { width, height, maxWidth: '100%', display: 'block', flexShrink: 0 } as const;
     if (!url) return createElement('span', { style: box, 'data-asset': assetPath });
     return createElement('img', {
       src: url,

@@ -176,6 +176,8 @@ describe('ViewRegisterRezEda', () => {
 
   it('opens a seal in edit mode with its values and sends only the changed pallets', async () => {
     const { sent, user } = setup(<ViewRegisterRezEda rezEda={seal} />);
+    // Nothing is starred here, so the required-fields band is left out.
+    expect(screen.queryByText('Campos obrigatórios')).toBeNull();
     expect(screen.getByRole('button', { name: /^Produto/ }).textContent).toContain(
       'CERVEJA ONDARA LT 350ML SH C/12',
     );

@@ -1,8 +1,8 @@
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { Box, Switch, Typography } from '@mui/material';
+import { Switch, Typography } from '@mui/material';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import { type TextEditingController, TextInputType } from '../../platform/form/form';
-import { FormSection } from '../shared/form_sections';
+import { Band, FormSection } from '../shared/form_sections';
 
 /**
  * A band with a text and its switch (the AR part, the AR time). The whole band is the switch's
@@ -10,20 +10,8 @@ import { FormSection } from '../shared/form_sections';
  */
 export function SwitchBand(props: { text: string; label: string; checked: boolean; onToggle: () => void }) {
   return (
-    <Box
-      component="label"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        minHeight: 48,
-        px: 2,
-        borderRadius: '12px',
-        bgcolor: 'rgba(255, 193, 7, 0.14)',
-        cursor: 'pointer',
-      }}
-    >
-      <Typography component="span" sx={{ fontWeight: 600 }}>
+    <Band component="label" minHeight={48} justify="space-between">
+      <Typography component="span" sx={{ fontWeight: 700 }}>
         {props.text}
       </Typography>
       <Switch
@@ -31,7 +19,7 @@ export function SwitchBand(props: { text: string; label: string; checked: boolea
         onChange={props.onToggle}
         slotProps={{ input: { 'aria-label': props.label } }}
       />
-    </Box>
+    </Band>
   );
 }
 

@@ -109,7 +109,7 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
   const expiryTitle = editing ? 'Validade dd/mm/aaaa' : 'Validade';
   return (
     <AppScaffold title="Registro de Selo Vermelho">
-      <ModuleForm {...form.formProps()}>
+      <ModuleForm {...form.formProps()} requiredBanner={!editing}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {ImageUtil.getImage('assets/rezeda_logo.png', 90, editing ? 160 : 150)}
         </Box>

@@ -53,7 +53,7 @@ export function DetailPage({ title, heading, lines, picture = 'assets/logo_app.p
   return (
     <AppScaffold title={title}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        {ImageUtil.getImage(picture, 110, 110)}
+        {ImageUtil.getImage(picture, 200)}
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {heading}
         </Typography>

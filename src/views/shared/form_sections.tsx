@@ -36,24 +36,49 @@ function RedStar({ size }: { size: number }) {
   );
 }
 
-/** The banner at the top of every form: "Campos obrigatórios" and a red star. */
-export function RequiredBanner() {
+/** The orange of the forms' bands, at half opacity. */
+export const BAND_COLOUR = 'rgba(255, 152, 0, 0.5)';
+
+/**
+ * A band across a form: 40 high (or `minHeight`), orange at half opacity, its text in bold.
+ * The required-fields banner and the switch bands of the rework are drawn with it.
+ */
+export function Band(props: {
+  children: ReactNode;
+  minHeight?: number;
+  justify?: 'center' | 'space-between';
+  /** The element it is drawn as: a `label` makes the whole band its control's label. */
+  component?: 'div' | 'label';
+}) {
   return (
     <Box
+      component={props.component ?? 'div'}
       sx={{
         display: 'flex',
         alignItems: 'center',
-        justifyContent: 'center',
+        justifyContent: props.justify ?? 'center',
         gap: 0.5,
-        py: 1.25,
+        minHeight: props.minHeight ?? 40,
         px: 2,
-        borderRadius: '12px',
-        bgcolor: 'rgba(255, 193, 7, 0.14)',
+        bgcolor: BAND_COLOUR,
+        fontWeight: 700,
+        cursor: props.component === 'label' ? 'pointer' : undefined,
       }}
     >
-      <Typography sx={{ fontWeight: 600 }}>Campos obrigatórios</Typography>
-      <RedStar size={20} />
+      {props.children}
     </Box>
+  );
+}
+
+/** The banner at the top of every form: "Campos obrigatórios" and a red star. */
+export function RequiredBanner() {
+  return (
+    <Band>
+      <Typography component="span" sx={{ fontWeight: 700 }}>
+        Campos obrigatórios
+      </Typography>
+      <RedStar size={20} />
+    </Band>
   );
 }
 
@@ -327,6 +352,8 @@ export interface ModuleFormProps {
   state?: FormState;
   /** Set when the draft's send never reached the server: the banner offers the outbox. */
   onSendLater?: (() => void) | null;
+  /** "Campos obrigatórios" on top; false for a form without starred fields. */
+  requiredBanner?: boolean;
   children: ReactNode;
 }
 
@@ -337,6 +364,7 @@ export function ModuleForm({
   draftReason,
   onSendLater,
   state: given,
+  requiredBanner = true,
   children,
 }: ModuleFormProps) {
   const own = useFormState();
@@ -350,7 +378,7 @@ export function ModuleForm({
       {onDiscardDraft && (
         <DraftBanner onDiscard={onDiscardDraft} onSendLater={onSendLater} reason={draftReason ?? 'failed'} />
       )}
-      <RequiredBanner />
+      {requiredBanner && <RequiredBanner />}
       {children}
     </Form>
   );

@@ -219,8 +219,8 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
             p: 3,
           }}
         >
-          {ImageUtil.getImage('assets/happy.png', 160, 160)}
-          <Typography sx={{ fontSize: 18, textAlign: 'center' }}>{emptyText}</Typography>
+          {ImageUtil.getImage('assets/happy.png', 300)}
+          <Typography sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{emptyText}</Typography>
         </Box>
       ) : (
         <>

@@ -1,0 +1,39 @@
+import { expect, type Locator, test } from '@playwright/test';
+import { signIn } from './support';
+
+const style = (locator: Locator, ...names: string[]) =>
+  locator.evaluate((el, keys) => keys.map((key) => getComputedStyle(el).getPropertyValue(key)), names);
+
+// The record card every module's list is made of, as a user sees it on a phone.
+test.describe('list cards', () => {
+  test('a black border, a soft shadow, a round badge of radius 30; the PTL shift on one line', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'DIRer' }).click();
+    await page.getByRole('button', { name: 'Lista PTL' }).click();
+    const card = page.locator('.record-card').first();
+    await expect(card).toBeVisible();
+    const [border, shadow] = await style(card, 'border-top-color', 'box-shadow');
+    expect(border).toBe('rgb(0, 0, 0)');
+    expect(shadow).not.toBe('none');
+    const badge = await card.locator('.record-card__badge').boundingBox();
+    expect([badge?.width, badge?.height]).toEqual([60, 60]);
+    const shift = card.getByText(/^Turno: /);
+    expect(await style(shift, 'white-space', 'text-overflow', 'overflow-x')).toEqual([
+      'nowrap',
+      'ellipsis',
+      'hidden',
+    ]);
+  });
+
+  test('a blocked truck is headed "Código: " and its id in bold, with an orange pencil', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'BlockTruck' }).click();
+    await page.getByRole('button', { name: 'Lista BlockTruck' }).click();
+    const card = page.locator('.record-card').first();
+    await expect(card.locator('strong')).toHaveText(/^Código: \d+$/);
+    const [colour] = await style(card.getByRole('button', { name: 'Editar BlockTruck' }), 'color');
+    expect(colour).toBe('rgb(251, 140, 0)');
+  });
+});

@@ -171,13 +171,8 @@ test("a partner signing in after the administrator sees none of the administrato
   await expect(page.getByRole('button', { name: 'Sou parceiro' })).toBeVisible();
 
   const email = await registerPartner(base);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('switch', { name: 'Sou parceiro' }).click();
-  await page.getByLabel('Digite o email').fill(email);
-  await page.getByLabel('Data de Nascimento').pressSequentially('15081985');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
-
+  // Asked before the app signs in: each sign-in here is a token, and the oldest of a user's
+  // tokens give way to new ones.
   const partner = new Map<AppList, number[]>();
   for (const list of every) {
     const api = await ResourceApi.open(base, list.path, list.idKey, email, '15/08/1985');
@@ -185,6 +180,13 @@ test("a partner signing in after the administrator sees none of the administrato
     for (const id of maria.get(list) ?? []) expect(ids).not.toContain(id);
     partner.set(list, ids);
   }
+
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('switch', { name: 'Sou parceiro' }).click();
+  await page.getByLabel('Digite o email').fill(email);
+  await page.getByLabel('Data de Nascimento').pressSequentially('15081985');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
 
   // Each module opens on its menu, and each list shows the partner's records alone.
   const module = async (tile: string, lists: AppList[]) => {

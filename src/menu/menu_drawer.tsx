@@ -14,25 +14,14 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { type AppModule, drawerModules } from '../app/modules';
 import { AuthenticationBloc } from '../bloc/authentication/authentication_bloc';
 import { LoggedOut } from '../bloc/authentication/authentication_event';
-import { BlockTruckBloc } from '../bloc/block_truck/block_truck_bloc';
-import { BlockTruckInitEvent } from '../bloc/block_truck/block_truck_event';
-import { BlockTruckInitState } from '../bloc/block_truck/block_truck_state';
-import { DovaruBloc } from '../bloc/dovaru/dovaru_bloc';
-import { DovaruInitEvent } from '../bloc/dovaru/dovaru_event';
-import { DovaruInitState } from '../bloc/dovaru/dovaru_state';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { LoginInitialEvent } from '../bloc/login/login_event';
-import { PtlBloc } from '../bloc/ptl/ptl_bloc';
-import { PtlInitEvent } from '../bloc/ptl/ptl_event';
-import { PtlInitState } from '../bloc/ptl/ptl_state';
-import { RezEdaBloc } from '../bloc/rezeda/rezeda_bloc';
-import { RezEdaInitEvent } from '../bloc/rezeda/rezeda_event';
-import { RezEdaInitState } from '../bloc/rezeda/rezeda_state';
 import { User } from '../model/user';
 import { useRestartShell } from '../platform/android/shell_restart';
-import { useRegistry } from '../platform/bloc';
+import { type Registry, useRegistry } from '../platform/bloc';
 import { device } from '../platform/device/device';
 import { MessageBars, useNavigator } from '../platform/navigation';
 import { ImageUtil } from '../utilities/image_utilities';
@@ -40,6 +29,21 @@ import { Version } from '../utilities/version';
 import { OutboxIcon } from '../views/outbox/outbox_badge';
 
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
+
+type Drawn = NonNullable<AppModule['drawer']>;
+
+/**
+ * The drawer's modules whose machine was already made, in the order `place` gives (a machine
+ * never made is in its first state): each machine with its reset event.
+ */
+async function madeMachines(registry: Registry, place: (drawer: Drawn) => number) {
+  const ordered = [...drawerModules].sort((a, b) => place(a.drawer) - place(b.drawer));
+  const machines = await Promise.all(ordered.map((m) => m.machine()));
+  return machines.flatMap((m) => {
+    const bloc = registry.peek(m.type);
+    return bloc ? [{ bloc, reset: m.reset }] : [];
+  });
+}
 
 /** The header line: the name in lower case and the id; a user without a name shows the id alone. */
 export function drawerHeaderText(user: User): string {
@@ -74,36 +78,23 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
     void Version.getVersion().then(setVersion, () => {});
   }, []);
 
-  // A module machine that was never made is in its first state: only the made ones are reset.
-  const home = () => {
+  const home = async () => {
     onClose();
-    const rezeda = registry.peek(RezEdaBloc);
-    const dovaru = registry.peek(DovaruBloc);
-    const ptl = registry.peek(PtlBloc);
-    const blockTruck = registry.peek(BlockTruckBloc);
-    const allInit =
-      (!rezeda || rezeda.state instanceof RezEdaInitState) &&
-      (!dovaru || dovaru.state instanceof DovaruInitState) &&
-      (!ptl || ptl.state instanceof PtlInitState) &&
-      (!blockTruck || blockTruck.state instanceof BlockTruckInitState);
-    if (allInit) {
+    const made = await madeMachines(registry, (d) => d.homeReset);
+    if (made.every((m) => m.bloc.inInitialState)) {
       later(50, () => navigator.pushReplacementNamed('/home'));
       return;
     }
-    void rezeda?.add(new RezEdaInitEvent());
-    void dovaru?.add(new DovaruInitEvent());
-    void ptl?.add(new PtlInitEvent());
-    void blockTruck?.add(new BlockTruckInitEvent());
+    for (const m of made) void m.bloc.add(m.reset());
   };
 
   const signOut = () => {
     onClose();
     void registry.get(AuthenticationBloc).add(new LoggedOut());
     void registry.get(LoginBloc).add(new LoginInitialEvent());
-    void registry.peek(DovaruBloc)?.add(new DovaruInitEvent());
-    void registry.peek(PtlBloc)?.add(new PtlInitEvent());
-    void registry.peek(RezEdaBloc)?.add(new RezEdaInitEvent());
-    void registry.peek(BlockTruckBloc)?.add(new BlockTruckInitEvent());
+    void madeMachines(registry, (d) => d.signOutReset).then((made) => {
+      for (const m of made) void m.bloc.add(m.reset());
+    });
     restartShell();
   };
 
@@ -153,11 +144,12 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
         </Typography>
       </Box>
       <List disablePadding>
-        {item(<HomeIcon />, 'Home', home)}
-        {item(picture('assets/rezeda_logo.png'), 'RezEda', () => navigator.pushScreen('ViewHomeRezEda'))}
-        {item(picture('assets/direr_logo.png'), 'DIRer', () => navigator.pushScreen('ViewHomePtl'))}
-        {item(picture('assets/dovaru_logo.png'), 'DovAru', () => navigator.pushScreen('ViewDovaruHome'))}
-        {item(picture('assets/block.jpg'), 'BlockTruck', () => navigator.pushScreen('ViewBlockTruckHome'))}
+        {item(<HomeIcon />, 'Home', () => void home())}
+        {drawerModules.map((m) => (
+          <Fragment key={m.screen}>
+            {item(picture(m.drawer.picture), m.drawer.label, () => navigator.pushScreen(m.screen))}
+          </Fragment>
+        ))}
         {item(<OutboxIcon />, 'Pendentes de envio', () => {
           onClose();
           navigator.pushNamed('/outbox');

@@ -1,5 +1,6 @@
 import type { ChartConfiguration } from 'chart.js';
 import { type FormEvent, useCallback, useEffect, useMemo, useState } from 'react';
+import { appModules } from '../app/modules';
 import { ChartCard } from './chart_card';
 import {
   downloadCsv,
@@ -10,16 +11,8 @@ import {
   signInPanel,
 } from './painel_api';
 
-const MODULES: readonly (readonly [key: string, name: string])[] = [
-  ['blitz', 'Blitz'],
-  ['reselections', 'Re-seleção'],
-  ['devolutions', 'Devolução'],
-  ['rezeda', 'Selos vermelhos'],
-  ['reworks', 'Retrabalho'],
-  ['dovaru', 'Dovaru'],
-  ['block_truck', 'BlockTruck'],
-  ['ptl', 'DIRer'],
-];
+/** Every table of every module, as the panel's summary and exports name them. */
+const MODULES = appModules.flatMap((m) => m.panel);
 const COLOURS = ['#f9a825', '#1565c0', '#2e7d32', '#c62828', '#6a1b9a', '#00838f', '#ef6c00', '#4e342e'];
 
 const isoDay = (d: Date) => d.toISOString().slice(0, 10);

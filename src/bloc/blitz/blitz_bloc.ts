@@ -1,5 +1,5 @@
 import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, request } from '../../platform/bloc';
+import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
 import {
   type BlitzEvent,
@@ -160,3 +160,6 @@ const deleted = (result: boolean) =>
   result ? new DeletedBlitzSuccessState(blitzMessages.deleted) : new ErrorBlitzState(blitzMessages.refused);
 
 const requestFailed = (text: string) => new ErrorBlitzState(blitzMessages.requestFailed + text);
+
+/** The machine as the list of modules knows it. */
+export const blitzMachine: ModuleMachine = { type: BlitzBloc, reset: () => new BlitzInitialEvent() };

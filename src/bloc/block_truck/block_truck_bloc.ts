@@ -1,5 +1,5 @@
 import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, request } from '../../platform/bloc';
+import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
 import { BlockTruckService } from '../../services/block_truck_service';
 import {
   type BlockTruckEvent,
@@ -79,3 +79,9 @@ export class BlockTruckBloc extends Bloc<BlockTruckEvent, BlockTruckState> {
     });
   }
 }
+
+/** The machine as the list of modules knows it. */
+export const blockTruckMachine: ModuleMachine = {
+  type: BlockTruckBloc,
+  reset: () => new BlockTruckInitEvent(),
+};

@@ -1,5 +1,5 @@
 import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, request } from '../../platform/bloc';
+import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
 import {
   DetailPageDevolutionEvent,
@@ -92,3 +92,9 @@ export class DevolutionBloc extends Bloc<DevolutionEvent, DevolutionState> {
     });
   }
 }
+
+/** The machine as the list of modules knows it. */
+export const devolutionMachine: ModuleMachine = {
+  type: DevolutionBloc,
+  reset: () => new DevolutionInitialEvent(),
+};

@@ -1,5 +1,5 @@
 import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, request } from '../../platform/bloc';
+import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
 import { DovaruService } from '../../services/dovaru_service';
 import {
   DeleteDovaruEvent,
@@ -106,3 +106,6 @@ export class DovaruBloc extends Bloc<DovaruEvent, DovaruState> {
     });
   }
 }
+
+/** The machine as the list of modules knows it. */
+export const dovaruMachine: ModuleMachine = { type: DovaruBloc, reset: () => new DovaruInitEvent() };

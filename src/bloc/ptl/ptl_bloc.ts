@@ -1,5 +1,5 @@
 import { loadNextPage, requestedPage } from '../../model/page_merge';
-import { Bloc, type Emitter, errorText, request } from '../../platform/bloc';
+import { Bloc, type Emitter, errorText, type ModuleMachine, request } from '../../platform/bloc';
 import { PtlService } from '../../services/ptl_service';
 import {
   DetailPtlEvent,
@@ -75,3 +75,6 @@ export class PtlBloc extends Bloc<PtlEvent, PtlState> {
     });
   }
 }
+
+/** The machine as the list of modules knows it. */
+export const ptlMachine: ModuleMachine = { type: PtlBloc, reset: () => new PtlInitEvent() };

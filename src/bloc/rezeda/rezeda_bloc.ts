@@ -1,5 +1,5 @@
 import { loadNextPage, requestedPage } from '../../model/page_merge';
-import { Bloc, type Emitter, errorText, request } from '../../platform/bloc';
+import { Bloc, type Emitter, errorText, type ModuleMachine, request } from '../../platform/bloc';
 import { RezEdaService } from '../../services/rezeda_service';
 import {
   DeleteReworkEvent,
@@ -200,3 +200,6 @@ function required<T>(value: T | undefined | null, missing: string): T {
   if (value === undefined || value === null) throw new Error(missing);
   return value;
 }
+
+/** The machine as the list of modules knows it. */
+export const rezEdaMachine: ModuleMachine = { type: RezEdaBloc, reset: () => new RezEdaInitEvent() };

@@ -3,7 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppRoutes } from '../../app/app_config';
-import { appModules } from '../../app/modules';
+import { type AppModule, appModules, type ModuleTile } from '../../app/modules';
 import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { ImageUtil } from '../../utilities/image_utilities';
@@ -41,9 +41,29 @@ function TileRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, width: '100%' }}>{children}</Box>;
 }
 
+const icons = { search: <SearchIcon />, 'phone-settings': <PhonelinkSetupIcon /> };
+
+function tileLook(tile: ModuleTile): ReactNode {
+  return 'picture' in tile
+    ? picture(tile.picture, tile.size, tile.name)
+    : iconTile(icons[tile.icon], tile.caption);
+}
+
+/** The modules two by two, one row of tiles each pair. */
+const rows = appModules.flatMap((_, i) => (i % 2 === 0 ? [appModules.slice(i, i + 2)] : []));
+
 /** The hub of the signed-in user: one tile per module. */
 export default function AndroidHome() {
   const navigator = useNavigator();
+  const open = ({ route, screen, tile }: AppModule) => {
+    const go = () => {
+      if (!route) navigator.pushScreen(screen);
+      else if (tile.replaces) navigator.pushReplacementNamed(route);
+      else navigator.pushNamed(route);
+    };
+    if (tile.delayed) later(go);
+    else go();
+  };
   // The module homes and pages the tiles and the drawer open, loaded once the home is idle.
   useIdlePreload(() => AppRoutes.preload(...appModules.map((m) => m.screen), '/about', '/privacy_police'));
   return (
@@ -63,36 +83,13 @@ export default function AndroidHome() {
       >
         <OutboxBadge />
         {ImageUtil.getImage('assets/logo_app.png', 160, 160, 'Kovra')}
-        <TileRow>
-          <ComponentButtonHome
-            onTap={() => later(() => navigator.pushNamed('/rezeda_home'))}
-            child={picture('assets/rezeda_logo.png', 120, 'RezEda')}
-          />
-          <ComponentButtonHome
-            onTap={() => later(() => navigator.pushReplacementNamed('/ptl_home'))}
-            child={picture('assets/direr_logo.png', 100, 'DIRer')}
-          />
-        </TileRow>
-        <TileRow>
-          <ComponentButtonHome
-            onTap={() => navigator.pushScreen('ViewDovaruHome')}
-            child={picture('assets/dovaru_logo.png', 100, 'DovAru')}
-          />
-          <ComponentButtonHome
-            onTap={() => navigator.pushScreen('ViewBlockTruckHome')}
-            child={picture('assets/block_truck(2).png', 140, 'BlockTruck')}
-          />
-        </TileRow>
-        <TileRow>
-          <ComponentButtonHome
-            onTap={() => navigator.pushNamed('/blitz_home')}
-            child={iconTile(<SearchIcon />, 'BLITZ')}
-          />
-          <ComponentButtonHome
-            onTap={() => navigator.pushNamed('/devolution_home')}
-            child={iconTile(<PhonelinkSetupIcon />, 'Devolução')}
-          />
-        </TileRow>
+        {rows.map((row) => (
+          <TileRow key={row[0].screen}>
+            {row.map((m) => (
+              <ComponentButtonHome key={m.screen} onTap={() => open(m)} child={tileLook(m.tile)} />
+            ))}
+          </TileRow>
+        ))}
       </Box>
     </AppScaffold>
   );

@@ -13,11 +13,18 @@ type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
  */
 export class Bloc<E extends object, S> {
   #state: S;
+  readonly #initialType: Ctor<unknown>;
   readonly #handlers = new Map<Ctor<E>, Handler<E, S>>();
   readonly #listeners = new Set<(state: S) => void>();
 
   constructor(initialState: S) {
     this.#state = initialState;
+    this.#initialType = (initialState as object).constructor as Ctor<unknown>;
+  }
+
+  /** Whether the state is of the class the machine started in (its "init" state). */
+  get inInitialState(): boolean {
+    return this.#state instanceof this.#initialType;
   }
 
   get state(): S {
@@ -68,4 +75,11 @@ export class Bloc<E extends object, S> {
     }
     return undefined;
   }
+}
+
+/** A module's machine as the list of modules names it: its type and the event of its first state. */
+export interface ModuleMachine {
+  // biome-ignore lint/suspicious/noExplicitAny: a machine of any module
+  type: Ctor<Bloc<any, any>>;
+  reset: () => object;
 }

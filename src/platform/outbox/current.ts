@@ -21,21 +21,6 @@ export function useOutbox(): Outbox | null {
   return current;
 }
 
-const FORM_NAMES: Record<string, string> = {
-  blitz: 'Blitz',
-  re_selection: 'Re-seleção',
-  devolution: 'Devolução',
-  rezeda: 'Selo vermelho',
-  dovaru: 'Dovaru',
-  block_truck: 'BlockTruck',
-  ptl: 'DIRer',
-};
-
-/** The module a form's draft belongs to, as the outbox names it. */
-export function moduleOfForm(form: string): string {
-  return FORM_NAMES[form] ?? FORM_NAMES[form.split(':')[0]] ?? form;
-}
-
 /** One line of what a request body holds: its first few values that say something. */
 export function summaryOf(body: string): string {
   try {

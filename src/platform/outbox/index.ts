@@ -1,4 +1,4 @@
-export { currentOutbox, installOutbox, moduleOfForm, sendDraftLater, summaryOf, useOutbox } from './current';
+export { currentOutbox, installOutbox, sendDraftLater, summaryOf, useOutbox } from './current';
 export { IndexedDbOutboxStorage } from './indexeddb_storage';
 export {
   MemoryOutboxStorage,

@@ -2,6 +2,7 @@ import CalculateIcon from '@mui/icons-material/Calculate';
 import DescriptionIcon from '@mui/icons-material/Description';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScheduleIcon from '@mui/icons-material/Schedule';
+import type { DraftName } from '../../app/modules';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import { RegisterBlitzEvent, UpdateBlitzEvent } from '../../bloc/blitz/blitz_event';
 import { type BlitzState, ErrorBlitzState, RegisterBlitzState } from '../../bloc/blitz/blitz_state';
@@ -55,7 +56,7 @@ const TEXT_FIELDS: readonly TextField[] = [
 ];
 
 /** The name the unsent inspection is kept under. */
-export const BLITZ_DRAFT = 'blitz';
+export const BLITZ_DRAFT: DraftName = 'blitz';
 
 const SHIFT_MESSAGE = 'Por favor, insira um turno válido';
 const CODE_MESSAGE = 'Por favor, insira um código válido';

@@ -2,6 +2,7 @@ import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
 import DescriptionIcon from '@mui/icons-material/Description';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ScheduleIcon from '@mui/icons-material/Schedule';
+import type { DraftName } from '../../app/modules';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import { RegisterReSelectionEvent, UpdateReSelectionEvent } from '../../bloc/blitz/blitz_event';
 import {
@@ -41,7 +42,7 @@ type TextField = 'description' | NumberField;
 const TEXT_FIELDS: readonly TextField[] = ['description', ...NUMBERS.map(([field]) => field)];
 
 /** The name the unsent re-selection is kept under. */
-export const RE_SELECTION_DRAFT = 're_selection';
+export const RE_SELECTION_DRAFT: DraftName = 're_selection';
 
 const INVALID_MESSAGE = 'Por favor, insira um valor válido';
 

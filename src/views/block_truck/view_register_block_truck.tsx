@@ -3,6 +3,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box } from '@mui/material';
+import type { DraftName } from '../../app/modules';
 import { BlockTruckBloc } from '../../bloc/block_truck/block_truck_bloc';
 import { SaveBlockTruckEvent, UpdateBlockTruckEvent } from '../../bloc/block_truck/block_truck_event';
 import {
@@ -25,7 +26,7 @@ import { ChoiceSection, ModuleForm, TextSection, unchosen } from '../shared/form
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent blocking is kept under. */
-export const BLOCK_TRUCK_DRAFT = 'block_truck';
+export const BLOCK_TRUCK_DRAFT: DraftName = 'block_truck';
 
 const YES_NO = ['Selecione', 'Sim', 'Não'];
 const DIGITS = [FilteringTextInputFormatter.digitsOnly];

@@ -10,6 +10,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
 import SaveIcon from '@mui/icons-material/Save';
 import type { ReactNode } from 'react';
+import type { DraftName } from '../../app/modules';
 import { DevolutionBloc } from '../../bloc/devolution/devolution_bloc';
 import { EditDevolutionEvent, SaveDevolutionEvent } from '../../bloc/devolution/devolution_event';
 import {
@@ -49,7 +50,7 @@ import {
 } from './devolution_form';
 
 /** The name the unsent return is kept under. */
-export const DEVOLUTION_DRAFT = 'devolution';
+export const DEVOLUTION_DRAFT: DraftName = 'devolution';
 
 /** A save is over once the machine says it went through or failed. */
 function sendOutcome(state: DevolutionState): SendOutcome {

@@ -3,6 +3,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box } from '@mui/material';
+import type { DraftName } from '../../app/modules';
 import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
 import { SaveDovaruEvent, UpdateDovaruEvent } from '../../bloc/dovaru/dovaru_event';
 import {
@@ -37,7 +38,7 @@ import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent evaluation is kept under. */
-export const DOVARU_DRAFT = 'dovaru';
+export const DOVARU_DRAFT: DraftName = 'dovaru';
 
 export const dovaruFormMessages = {
   incomplete: 'Ops, preencha todos os campos corretamente :-/',

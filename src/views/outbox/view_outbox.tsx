@@ -1,9 +1,10 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
+import { moduleOfForm } from '../../app/modules';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { User } from '../../model/user';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
-import { moduleOfForm, type OutboxEntry, useOutbox } from '../../platform/outbox';
+import { type OutboxEntry, useOutbox } from '../../platform/outbox';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
 
 export const FIX_TEXT = 'Abra o formulário do módulo: o registro está lá para ser corrigido';

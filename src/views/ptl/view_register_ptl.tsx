@@ -2,6 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import { Box, Typography } from '@mui/material';
+import type { DraftName } from '../../app/modules';
 import { PtlBloc } from '../../bloc/ptl/ptl_bloc';
 import { SavePtlEvent } from '../../bloc/ptl/ptl_event';
 import { MessagePtlState, PtlSavedSuccessState, type PtlState } from '../../bloc/ptl/ptl_state';
@@ -25,7 +26,7 @@ import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent record is kept under. */
-export const PTL_DRAFT = 'ptl';
+export const PTL_DRAFT: DraftName = 'ptl';
 
 export const ptlFormMessages = {
   incomplete: 'Ops ainda faltam campos a serem preenchidos :-/',

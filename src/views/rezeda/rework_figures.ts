@@ -1,3 +1,4 @@
+import type { DraftName } from '../../app/modules';
 import { Rework, type RezEda } from '../../model/rezeda';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
@@ -7,7 +8,8 @@ import { ProductConversion } from '../../utilities/conversion/product_conversion
 import { unchosen } from '../shared/form_sections';
 
 /** The name the unsent rework of one seal is kept under, with its photo. */
-export const reworkDraft = (rezedaId: number | undefined) => `rework:${rezedaId ?? 0}`;
+const REWORK: DraftName = 'rework';
+export const reworkDraft = (rezedaId: number | undefined) => `${REWORK}:${rezedaId ?? 0}`;
 
 /** What the AR time field holds while the time is switched off. */
 export const AR_TIME_OFF_TEXT = '--:--';

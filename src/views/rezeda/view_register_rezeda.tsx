@@ -2,6 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box } from '@mui/material';
+import type { DraftName } from '../../app/modules';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { DeleteRezEdaEvent, EditRezEdaEvent, SaveRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { MessageRezEdaState, RezEdaSavedSuccess, type RezEdaState } from '../../bloc/rezeda/rezeda_state';
@@ -23,7 +24,7 @@ import { useModuleForm } from '../shared/use_module_form';
 import { DATE_MESSAGE, editedSeal, isFullDate, palletsIn, sealTexts } from './rezeda_form';
 
 /** The name the unsent seal is kept under. */
-export const REZEDA_DRAFT = 'rezeda';
+export const REZEDA_DRAFT: DraftName = 'rezeda';
 
 export const MISSING_MESSAGE = 'Ops ainda há campos a serem preenchidos :-/';
 export const PALLETS_MESSAGE = 'Ops, o Número de Pallets deve ser um número inteiro a partir de 1 :-/';

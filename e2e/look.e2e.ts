@@ -37,3 +37,19 @@ test.describe('list cards', () => {
     expect(colour).toBe('rgb(251, 140, 0)');
   });
 });
+
+test('a red bar keeps clear of the "Cadastrar selo" it answers', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'RezEda' }).click();
+  await page.getByRole('button', { name: 'Cadastrar Selo Vermelho' }).click();
+  const save = page.getByRole('button', { name: 'Cadastrar selo' });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  const bar = page.getByRole('status').filter({ hasText: 'Ops ainda há campos a serem preenchidos :-/' });
+  await expect(bar).toBeVisible();
+  const [a, b] = [await bar.boundingBox(), await save.boundingBox()];
+  if (!a || !b) throw new Error('not on screen');
+  expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
+  // Still pressable while the bar shows.
+  await save.click({ trial: true, timeout: 1000 });
+});

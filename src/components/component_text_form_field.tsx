@@ -53,7 +53,10 @@ export function ComponentTextFormField(props: ComponentTextFormFieldProps) {
     return maxLength ? [...shaping, new LengthLimitingTextInputFormatter(maxLength)] : shaping;
   }, [mask, maxLength, props.inputFormatters]);
 
-  const field = useFormField({ getValue: () => controller.text, validator: props.validator });
+  const field = useFormField({
+    getValue: () => controller.text,
+    validator: (text) => controller.check?.(text) ?? props.validator?.(text) ?? null,
+  });
   const binding = useTextInputBinding(controller, formatters, (text) => {
     field.didChange();
     props.onChanged?.(text);

@@ -31,8 +31,9 @@ export const boundMessages = {
 };
 
 /**
- * Why `typed` breaks the bound, or null when it keeps it. A count's text is read as digits
- * only; an empty text keeps every bound (the form's own checks say when it is required).
+ * Why `typed` breaks the bound, or null when it keeps it. A number's limits are checked on a
+ * text of digits only (what else a form does with other texts is its own rule); an empty text
+ * keeps every bound (the form's own checks say when it is required).
  */
 export function boundProblem(bound: FieldBound, typed: string): string | null {
   const { label, maxLength, min, max } = bound;

@@ -73,6 +73,8 @@ interface FieldHandle {
 
 export class FormState {
   private readonly fields = new Set<FieldHandle>();
+  /** The form's element while it is shown, to find a refused field in it. */
+  element: HTMLFormElement | null = null;
 
   /** Called by fields; answers the unregister function. */
   register(field: FieldHandle): () => void {
@@ -117,6 +119,9 @@ export function Form(props: {
   return (
     <FormContext.Provider value={scope}>
       <form
+        ref={(element) => {
+          state.element = element;
+        }}
         noValidate
         className={props.className}
         style={props.style}

@@ -4,6 +4,11 @@ import { useState, useSyncExternalStore } from 'react';
 export class TextEditingController {
   private value: string;
   private readonly listeners = new Set<() => void>();
+  /**
+   * A check the field always runs before its own validator (a limit of what may be sent):
+   * the reason the text is refused, or null.
+   */
+  check?: (text: string) => string | null;
 
   constructor(text = '') {
     this.value = text;

@@ -99,10 +99,15 @@ describe('ViewRegisterBlitz', () => {
     expect(blitz.updatedAt).toBeUndefined();
   });
 
-  it('takes digits only in its counts: no sign, point or letter gets in', async () => {
+  it('says a count with a point or a sign is no count, instead of keeping another number', async () => {
     const { user } = setup(<ViewRegisterBlitz />);
     await user.type(field('Quebradas'), '-2.7a');
-    expect(field('Quebradas').value).toBe('27');
+    expect(field('Quebradas').value).toBe('-2.7');
+    expect(screen.getByText('Quebradas aceita só números inteiros, sem ponto nem sinal')).toBeTruthy();
+    expect(field('Total de Refugo').value).toBe('0');
+    await user.clear(field('Quebradas'));
+    await user.type(field('Quebradas'), '27');
+    expect(screen.queryByText(/aceita só números inteiros/)).toBeNull();
     expect(field('Total de Refugo').value).toBe('27');
   });
 

@@ -8,12 +8,14 @@ import { RegisterBlitzEvent, UpdateBlitzEvent } from '../../bloc/blitz/blitz_eve
 import { type BlitzState, ErrorBlitzState, RegisterBlitzState } from '../../bloc/blitz/blitz_state';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { Blitz } from '../../model/blitz';
+import { fieldBounds } from '../../model/field_bounds';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
 import { realIn, wholeNumberIn } from '../../platform/form/numbers';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
+import { countCheck, type FieldCheck } from '../shared/field_checks';
 import {
   ChoiceSection,
   ModuleForm,
@@ -58,6 +60,23 @@ const TEXT_FIELDS: readonly TextField[] = [
 /** The name the unsent inspection is kept under. */
 export const BLITZ_DRAFT: DraftName = 'blitz';
 
+// The two "beak" counts keep the body's spelling there.
+const BODY_KEYS: Partial<Record<CountField, keyof typeof fieldBounds.blitz>> = {
+  externalBreak: 'externalBeak',
+  internalBreak: 'internalBeak',
+};
+
+/** The pallets and every count, each within what the server takes. */
+const BLITZ_CHECKS: Partial<Record<TextField, FieldCheck>> = {
+  pallet: countCheck(fieldBounds.blitz.pallet),
+  ...Object.fromEntries(
+    COUNTS.map(([field]) => [
+      field,
+      countCheck(fieldBounds.blitz[BODY_KEYS[field] ?? (field as keyof typeof fieldBounds.blitz)]),
+    ]),
+  ),
+};
+
 const SHIFT_MESSAGE = 'Por favor, insira um turno válido';
 const CODE_MESSAGE = 'Por favor, insira um código válido';
 
@@ -97,6 +116,7 @@ export function ViewRegisterBlitz({ blitz: edited }: ViewRegisterBlitzProps) {
     draft: BLITZ_DRAFT,
     texts: TEXT_FIELDS,
     choices: ['shift', 'code'] as const,
+    fieldChecks: BLITZ_CHECKS,
     edited: edited && {
       texts: editedTexts(edited),
       choices: {

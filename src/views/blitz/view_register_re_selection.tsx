@@ -11,6 +11,7 @@ import {
   RegisterReSelectionState,
 } from '../../bloc/blitz/blitz_state';
 import { AppScaffold } from '../../menu/app_scaffold';
+import { fieldBounds } from '../../model/field_bounds';
 import { ReSelection } from '../../model/re_selection';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
@@ -18,6 +19,7 @@ import type { SendOutcome } from '../../platform/drafts';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
+import { countCheck } from '../shared/field_checks';
 import {
   ChoiceSection,
   ModuleForm,
@@ -69,6 +71,9 @@ export function ViewRegisterReSelection({ reSelection: edited }: ViewRegisterReS
     draft: RE_SELECTION_DRAFT,
     texts: TEXT_FIELDS,
     choices: ['devolution', 'code', 'shift'] as const,
+    fieldChecks: Object.fromEntries(
+      NUMBERS.map(([field]) => [field, countCheck(fieldBounds.reselections[field])]),
+    ),
     edited: edited && {
       texts: {
         description: edited.description ?? '',

@@ -56,18 +56,29 @@ describe('ViewRegisterBlockTruck', () => {
     await choose(user, 'Veículo carregado', 'Não');
     await press();
     expect(MessageBars.current?.text).toBe('Ops, DT não preenchida: informe apenas números :-/');
+    // A sign stays in sight and is refused; a letter never gets in.
     await user.type(field('DT'), '-4a7');
-    expect(field('DT').value).toBe('47');
+    expect(field('DT').value).toBe('-47');
+    await press();
+    expect(MessageBars.current?.text).toBe('DT aceita só números inteiros, sem ponto nem sinal');
     expect(sent).toHaveLength(0);
 
-    await user.type(field('DT'), '11');
-    // No length of its own: a long plate goes whole.
-    await user.type(field('Placa do caminhão'), 'REBOQUE-QRS4T56-CARRETA-2');
+    await user.clear(field('DT'));
+    await user.type(field('DT'), '4711');
+    // The plate's limit is the server's: one character more is refused on the device.
+    const plate = 'REBOQUE-QRS4T56-CARRETA-'.repeat(5).slice(0, 101);
+    await user.click(field('Placa do caminhão'));
+    await user.paste(plate);
+    await press();
+    expect(MessageBars.current?.text).toBe('Placa do caminhão tem mais de 100 caracteres');
+    expect(screen.getAllByText('Placa do caminhão tem mais de 100 caracteres')).toHaveLength(1);
+    expect(sent).toHaveLength(0);
+    await user.type(field('Placa do caminhão'), '{Backspace}');
     await press();
     const [event] = sent as SaveBlockTruckEvent[];
     expect(event).toBeInstanceOf(SaveBlockTruckEvent);
     expect(event.blockTruck).toMatchObject({
-      plate: 'REBOQUE-QRS4T56-CARRETA-2',
+      plate: plate.slice(0, 100),
       cdd: 1,
       distribution: 2,
       shift: 2,

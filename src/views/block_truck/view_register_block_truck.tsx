@@ -14,22 +14,23 @@ import {
 import { ComponentButton } from '../../components/component_button';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { BlockTruck } from '../../model/block_truck';
+import { fieldBounds } from '../../model/field_bounds';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
-import { FilteringTextInputFormatter, TextInputType } from '../../platform/form/form';
+import { TextInputType } from '../../platform/form/form';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { BlockTruckConversion } from '../../utilities/conversion/block_truck_conversion';
 import { ChannelConversion } from '../../utilities/conversion/channel_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
 import { MockList } from '../../utilities/mock_list';
-import { ChoiceSection, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
+import { boundCheck, countCheck } from '../shared/field_checks';
+import { ChoiceSection, COUNT_FORMATTERS, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
 import { type FormCheck, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent blocking is kept under. */
 export const BLOCK_TRUCK_DRAFT: DraftName = 'block_truck';
 
 const YES_NO = ['Selecione', 'Sim', 'Não'];
-const DIGITS = [FilteringTextInputFormatter.digitsOnly];
 const CHOICES = ['cdd', 'distribution', 'shift', 'anomaly', 'blocked', 'loaded'] as const;
 type Choice = (typeof CHOICES)[number];
 
@@ -73,6 +74,11 @@ export function ViewRegisterBlockTruck({ blockTruck: edited }: { blockTruck?: Bl
     draft: BLOCK_TRUCK_DRAFT,
     texts: ['plate', 'dt', 'comment'] as const,
     choices: CHOICES,
+    fieldChecks: {
+      plate: boundCheck(fieldBounds.blocktruck.plate),
+      dt: countCheck(fieldBounds.blocktruck.dt),
+      comment: boundCheck(fieldBounds.blocktruck.comment),
+    },
     edited: edited && {
       texts: { plate: edited.plate ?? '', dt: String(edited.dt ?? 0), comment: edited.comment ?? '' },
       choices: {
@@ -139,7 +145,7 @@ export function ViewRegisterBlockTruck({ blockTruck: edited }: { blockTruck?: Bl
           label="Digite a DT"
           hint="DT"
           keyboardType={TextInputType.number}
-          inputFormatters={DIGITS}
+          inputFormatters={COUNT_FORMATTERS}
           icon={<NumbersIcon />}
           onChanged={form.touch}
         />

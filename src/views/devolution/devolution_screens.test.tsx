@@ -107,6 +107,23 @@ describe('ViewSaveDevolution', () => {
     }
   });
 
+  it('refuses a carrier longer than the server takes, under its field, and sends nothing', async () => {
+    const { user, saves } = setup(<ViewSaveDevolution />);
+    await fillAllButDates(user);
+    await user.type(field('Validade'), '04032026');
+    await user.type(field('Fabricação'), '01092025');
+    await user.click(field('Transportadora'));
+    await user.paste('T'.repeat(120));
+    await press(user);
+    const too = 'Transportadora tem mais de 120 caracteres';
+    expect(screen.getByText(too)).toBeTruthy();
+    expect(field('Transportadora').getAttribute('aria-invalid')).toBe('true');
+    expect(saves()).toHaveLength(0);
+    await user.type(field('Transportadora'), '{Backspace}'.repeat(21));
+    await press(user);
+    expect(saves()).toHaveLength(1);
+  });
+
   it('checks the dates in order after the fields, then sends them as year-month-day with no motive', async () => {
     const { user, saves } = setup(<ViewSaveDevolution />);
     await fillAllButDates(user);

@@ -20,6 +20,7 @@ import {
 } from '../../bloc/devolution/devolution_state';
 import { AppScaffold } from '../../menu/app_scaffold';
 import type { Devolution } from '../../model/devolution';
+import { fieldBounds } from '../../model/field_bounds';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
@@ -27,6 +28,7 @@ import { TextInputType } from '../../platform/form/form';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { MotiveConversion } from '../../utilities/conversion/motive_conversion';
 import { MockList } from '../../utilities/mock_list';
+import { boundCheck } from '../shared/field_checks';
 import {
   ChoiceSection,
   FindSection,
@@ -71,6 +73,12 @@ export function ViewSaveDevolution({ devolution: edited }: ViewSaveDevolutionPro
     draft: DEVOLUTION_DRAFT,
     texts: DEVOLUTION_TEXTS,
     choices: DEVOLUTION_CHOICES,
+    fieldChecks: {
+      quantity: boundCheck(fieldBounds.devolutions.qtd),
+      invoice: boundCheck(fieldBounds.devolutions.invoice),
+      deposit: boundCheck(fieldBounds.devolutions.deposit),
+      shipping: boundCheck(fieldBounds.devolutions.shipping),
+    },
     edited: edited && editedValues(edited),
   });
   const { texts } = form;

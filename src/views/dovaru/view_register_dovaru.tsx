@@ -22,6 +22,7 @@ import {
 } from '../../components/damage_lines';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { Dovaru } from '../../model/dovaru';
+import { fieldBounds } from '../../model/field_bounds';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
 import { TextInputType } from '../../platform/form/form';
@@ -32,6 +33,7 @@ import { KindPackingConversion } from '../../utilities/conversion/kind_packing_c
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
 import { MockList } from '../../utilities/mock_list';
+import { boundCheck } from '../shared/field_checks';
 import { ChoiceSection, FIELD_ERROR_TEXT, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
@@ -87,6 +89,10 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
     draft: DOVARU_DRAFT,
     texts: ['shipping', 'qtdPallets'] as const,
     choices: CHOICES,
+    fieldChecks: {
+      shipping: boundCheck(fieldBounds.dovaru.shipping),
+      qtdPallets: boundCheck(fieldBounds.dovaru.qtdPallets),
+    },
     edited: edited && editedValues(edited),
     extra: damages.extra,
   });

@@ -11,6 +11,7 @@ import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import { DAMAGE_LINES_PTL, damageLinesFromDraft } from '../../components/damage_lines';
 import { AppScaffold } from '../../menu/app_scaffold';
+import { fieldBounds } from '../../model/field_bounds';
 import { Ptl } from '../../model/ptl';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
@@ -20,6 +21,7 @@ import { KindPackingConversion } from '../../utilities/conversion/kind_packing_c
 import { LineConversion } from '../../utilities/conversion/line_conversion';
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
+import { boundCheck } from '../shared/field_checks';
 import { ChoiceSection, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
@@ -67,6 +69,7 @@ export function ViewRegisterPtl() {
     draft: PTL_DRAFT,
     texts: ['troubles'] as const,
     choices: CHOICES,
+    fieldChecks: { troubles: boundCheck(fieldBounds.ptl.troubles) },
     extra: damages.extra,
   });
   damages.open(damageLinesFromDraft(form.draft?.extra));

@@ -22,6 +22,7 @@ import {
   emptyDamageLines,
 } from '../../components/damage_lines';
 import { AppScaffold } from '../../menu/app_scaffold';
+import { fieldBounds } from '../../model/field_bounds';
 import type { Rework } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
 import { Drafts } from '../../platform/drafts';
@@ -29,6 +30,7 @@ import { AutovalidateMode, Form, useFormState, useTextEditingController } from '
 import { appApi } from '../../services/app_api_client';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { MockList } from '../../utilities/mock_list';
+import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import { FindSection, FormSection, RequiredBanner } from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
 import { useModuleForm } from '../shared/use_module_form';
@@ -80,6 +82,15 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     draft: `rework-detail:${rework.rezEdaId ?? 0}`,
     texts: TEXTS,
     choices: CHOICES,
+    fieldChecks: {
+      paDate: dateCheck('Fabricação PA'),
+      paTime: timeCheck('L:CS PA (hh:mm)'),
+      qtdDamagePa: boundCheck(fieldBounds.rework.qtdDamagePa),
+      arDate: dateCheck('Fabricação AR'),
+      arTime: timeCheck('L:CS AR (hh:mm)', [AR_TIME_OFF_TEXT]),
+      qtdReplaceAr: boundCheck(fieldBounds.rework.qtdReplaceAr),
+      arExpiry: dateCheck('Validade AR'),
+    },
     edited: {
       texts: start,
       choices: {

@@ -31,6 +31,7 @@ import {
   emptyDamageLines,
 } from '../../components/damage_lines';
 import { AppScaffold } from '../../menu/app_scaffold';
+import { fieldBounds } from '../../model/field_bounds';
 import type { RezEda } from '../../model/rezeda';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
@@ -49,6 +50,7 @@ import { DateTimeConversion } from '../../utilities/conversion/date_time_convers
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { MockList } from '../../utilities/mock_list';
 import { DraftBanner } from '../shared/draft_banner';
+import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import {
   FIELD_ERROR_TEXT,
   FormSection,
@@ -79,6 +81,17 @@ const TEXTS = [
   'arTime',
   'comment',
 ] as const;
+/** Typed times and dates that are no time or day, and counts beyond what the server takes. */
+const REWORK_CHECKS = {
+  paExpiry: dateCheck('Vencimento PA'),
+  paTime: timeCheck('L:CS PS (hh:mm)'),
+  qtdDamagePa: boundCheck(fieldBounds.rework.qtdDamagePa),
+  arQuantity: boundCheck(fieldBounds.rework.qtdReplaceAr),
+  arExpiry: dateCheck('Vencimento AR'),
+  arMade: dateCheck('Fabricação AR'),
+  arTime: timeCheck('L:CS AR (hh:mm)', [AR_TIME_OFF_TEXT]),
+  comment: boundCheck(fieldBounds.rework.comment),
+};
 const CHOICES = [
   'remountCollect',
   'sku',
@@ -168,6 +181,7 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
     draft: draftName,
     texts: TEXTS,
     choices: CHOICES,
+    fieldChecks: REWORK_CHECKS,
     extra: () => latest.current as unknown as DraftValues,
   });
   const { texts, choices } = form;

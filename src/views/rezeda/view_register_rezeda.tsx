@@ -8,6 +8,7 @@ import { DeleteRezEdaEvent, EditRezEdaEvent, SaveRezEdaEvent } from '../../bloc/
 import { MessageRezEdaState, RezEdaSavedSuccess, type RezEdaState } from '../../bloc/rezeda/rezeda_state';
 import { ComponentButton } from '../../components/component_button';
 import { AppScaffold } from '../../menu/app_scaffold';
+import { fieldBounds } from '../../model/field_bounds';
 import type { RezEda } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
 import type { SendOutcome } from '../../platform/drafts';
@@ -18,6 +19,7 @@ import { ProductConversion } from '../../utilities/conversion/product_conversion
 import { ImageUtil } from '../../utilities/image_utilities';
 import { MockList } from '../../utilities/mock_list';
 import { UsNumberTextInputFormatter } from '../../utilities/us_number_text_input_formatter';
+import { boundCheck } from '../shared/field_checks';
 import { ChoiceSection, FindSection, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { useModuleForm } from '../shared/use_module_form';
@@ -56,6 +58,10 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
     draft: REZEDA_DRAFT,
     texts: ['expireAt', 'deposit', 'pallets'] as const,
     choices: ['product', 'reason'] as const,
+    fieldChecks: {
+      deposit: boundCheck(fieldBounds.rezeda.deposit),
+      pallets: boundCheck(fieldBounds.rezeda.pallets),
+    },
     edited: edited && { texts: sealTexts(edited) },
   });
   const { texts, choices } = form;
@@ -67,7 +73,7 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
     const passed = form.check([
       { fails: unchosen(choices.product), choice: 'product', message: MISSING_MESSAGE },
       { fails: !isFullDate(texts.expireAt.text), message: MISSING_MESSAGE },
-      { fails: pallets === undefined, message: PALLETS_MESSAGE },
+      { fails: pallets === undefined, choice: 'pallets', message: PALLETS_MESSAGE },
       { fails: unchosen(choices.reason), choice: 'reason', message: REASON_MESSAGE },
     ]);
     if (!passed || pallets === undefined) return;
@@ -87,7 +93,11 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
     const pallets = texts.pallets.text;
     const passed = form.check([
       { fails: editDate(texts.expireAt.text) !== null, message: MISSING_MESSAGE },
-      { fails: pallets !== '' && palletsIn(pallets) === undefined, message: PALLETS_MESSAGE },
+      {
+        fails: pallets !== '' && palletsIn(pallets) === undefined,
+        choice: 'pallets',
+        message: PALLETS_MESSAGE,
+      },
     ]);
     if (!passed) return;
     const record = editedSeal(seal, { ...formTexts(), product: choices.product, reason: choices.reason });
@@ -148,6 +158,7 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
           controller={texts.pallets}
           hint="Número de pallets"
           keyboardType={TextInputType.number}
+          error={form.marked('pallets')}
           onChanged={form.touch}
         />
         {editing ? (

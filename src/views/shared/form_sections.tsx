@@ -127,7 +127,11 @@ export function FormSection({
   });
 
   return (
-    <Box ref={box} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <Box
+      ref={box}
+      data-refused={error ? 'true' : undefined}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         {required && <RedStar size={14} />}
         <Typography id={titleId} component="span" sx={{ fontWeight: 700, fontSize: 15 }}>
@@ -147,6 +151,15 @@ export function FormSection({
 /** Brings a refused form back to its top, where the first check's field is. */
 export function scrollToTop(): void {
   window.scrollTo({ top: 0, behavior: 'smooth' });
+}
+
+/** What marks a refused field: a section's red line, or a text field's own failed check. */
+const REFUSED = '[data-refused="true"], [aria-invalid="true"]';
+
+/** Brings the first refused field of `form` (else of the page) into view. */
+export function scrollToRefused(form: HTMLElement | null): void {
+  const field = (form ?? document).querySelector<HTMLElement>(REFUSED);
+  field?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
 }
 
 /** Whether a drop-down's text counts as nothing chosen: absent, empty or "Selecione". */
@@ -261,10 +274,13 @@ export interface NumberSectionProps {
   icon?: ReactNode;
 }
 
-// Counts are whole numbers from 0: a sign, a point or a letter never gets into the field.
-const COUNT_FORMATTERS = [FilteringTextInputFormatter.digitsOnly];
+/**
+ * Counts take digits, and keep a typed point, comma or sign so the field's check can say that
+ * a count has none, rather than "2.7" silently becoming 27. Letters never get in.
+ */
+export const COUNT_FORMATTERS = [new FilteringTextInputFormatter((ch) => /[0-9.,+-]/.test(ch))];
 
-/** A section holding a count: hint "0", numeric keyboard, digits only, no check of its own. */
+/** A section holding a count: hint "0", numeric keyboard, digits (see `COUNT_FORMATTERS`), no check of its own. */
 export function NumberSection({ title, controller, onChanged, icon = <NumbersIcon /> }: NumberSectionProps) {
   return (
     <FormSection title={title}>

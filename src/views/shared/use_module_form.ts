@@ -11,7 +11,8 @@ import {
 import { useFormState } from '../../platform/form/form';
 import { currentOutbox, sendDraftLater } from '../../platform/outbox';
 import { SendIdentity } from '../../services/send_identity';
-import { scrollToTop } from './form_sections';
+import type { FieldCheck } from './field_checks';
+import { scrollToRefused, scrollToTop } from './form_sections';
 import {
   draftChoice,
   draftTexts,
@@ -45,6 +46,12 @@ export interface ModuleFormSetup<T extends string, C extends string> {
   edited?: EditedValues<T, C>;
   /** The form's further values (damage lines, switches) as plain JSON, kept with the draft. */
   extra?: () => DraftValues;
+  /**
+   * What the device refuses in a typed field before anything is sent (a limit the server
+   * checks too, a time of the day): shown as the field's red line, and run by `check` after
+   * the form's own checks, in the order of `texts`.
+   */
+  fieldChecks?: Partial<Record<T, FieldCheck>>;
   store?: DraftStore;
 }
 
@@ -109,11 +116,21 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
   });
 
   const texts = useTextControllers<T>(opened.texts);
+  useState(() => {
+    for (const [name, fieldCheck] of Object.entries(setup.fieldChecks ?? {}) as [T, FieldCheck][])
+      texts[name].check = fieldCheck;
+  });
   const [choices, setChoices] = useState<Record<C, string | null>>(opened.choices);
   const [errors, setErrors] = useState<Partial<Record<C | T, boolean>>>({});
   const formState = useFormState();
   const [touched, setTouched] = useState(false);
   const [draft, setDraft] = useState(opened.draft);
+  // Bumped by each refusal: once the page shows the red lines, the first one is brought into view.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) scrollToRefused(formState.element);
+  }, [refusals, formState]);
+  const refused = () => setRefusals((n) => n + 1);
   const latest = useRef({ choices, setup });
   latest.current = { choices, setup };
 
@@ -164,6 +181,18 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
     };
   }, [texts, keeper, store, setup.draft, isEdit]);
 
+  // The first typed field the device refuses, as a failed check: its own red line shows it.
+  const typedFieldRefusal = (): FormCheck<C | T> | undefined => {
+    for (const name of setup.texts) {
+      const message = setup.fieldChecks?.[name]?.(texts[name].text);
+      if (message) {
+        setTouched(true);
+        return { fails: true, message };
+      }
+    }
+    return undefined;
+  };
+
   const setChoice = (name: C, value: string | null) => {
     setTouched(true);
     setChoices((prev) => ({ ...prev, [name]: value }));
@@ -204,7 +233,9 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
      */
     validate: (): boolean => {
       setTouched(true);
-      return formState.validate();
+      const valid = formState.validate();
+      if (!valid) refused();
+      return valid;
     },
     /** Props of `ModuleForm`. `onDiscard` resets the form's further values too. */
     formProps: (onDiscard?: () => void) => {
@@ -240,18 +271,22 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
       };
     },
     /**
-     * Runs the checks in order; the first that fails marks its drop-down, scrolls to the top
-     * unless it says not to, shows its red bar and stops. True when all pass.
+     * Runs the checks in order, then the typed fields' own (`fieldChecks`); the first that
+     * fails marks its field, scrolls it into view unless it says not to, shows its red bar and
+     * stops. True when all pass.
      */
     check: (checks: readonly FormCheck<C | T>[]): boolean => {
-      const failed = checks.find((c) => c.fails);
+      const failed = checks.find((c) => c.fails) ?? typedFieldRefusal();
       if (!failed) {
         setErrors({});
         return true;
       }
       if (failed.choice !== undefined)
         setErrors({ [failed.choice]: true } as Partial<Record<C | T, boolean>>);
-      if (failed.scroll !== false) scrollToTop();
+      if (failed.scroll !== false) {
+        scrollToTop();
+        refused();
+      }
       rowMessage(failed.message, -1);
       return false;
     },

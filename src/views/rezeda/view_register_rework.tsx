@@ -8,7 +8,7 @@ import NumbersIcon from '@mui/icons-material/Numbers';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { Box, Button, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { SaveReworkEvent } from '../../bloc/rezeda/rezeda_event';
 import {
@@ -19,7 +19,6 @@ import {
 import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
-import { ComponentFindDropDown } from '../../components/component_find_drop_down';
 import { ComponentPhotoField } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import {
@@ -58,6 +57,7 @@ import {
   TextSection,
   unchosen,
 } from '../shared/form_sections';
+import { ProductSection } from '../shared/product_section';
 import { rowMessage } from '../shared/row_message';
 import { useModuleForm } from '../shared/use_module_form';
 import {
@@ -196,7 +196,6 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
   const [showMissing, setShowMissing] = useState(false);
   const pa = useFormState();
   const ar = useFormState();
-  const skuTitle = useId();
   latest.current = {
     damage,
     arEnabled,
@@ -429,19 +428,18 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
             />
           </FormSection>
           <SubTitle text="Produto PA" />
-          <FormSection
+          <ProductSection
             title="Produto - SKU"
-            titleId={skuTitle}
-            error={form.choice('sku').error ? FIELD_ERROR_TEXT : null}
-          >
-            <ComponentFindDropDown
-              items={MockList.skuList}
-              initialValue={choices.sku}
-              onChanged={_onSku}
-              icon={<Inventory2Icon />}
-              labelledBy={skuTitle}
-            />
-          </FormSection>
+            items={MockList.skuList}
+            value={choices.sku}
+            onChanged={_onSku}
+            icon={<Inventory2Icon />}
+            error={form.choice('sku').error}
+            labelDates={{
+              expiry: { title: 'Vencimento PA', controller: texts.paExpiry },
+              production: { title: 'Fabricação PA', controller: texts.paMade },
+            }}
+          />
           {date('Vencimento PA', texts.paExpiry, <CalendarMonthIcon />, dateRule)}
           <FormSection title="Fabricação PA">
             <ComponentTextFormField

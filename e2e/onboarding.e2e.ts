@@ -184,6 +184,41 @@ test('the privacy policy shows the first page of the document', async ({ page })
   await expect(page.getByRole('img', { name: /^Página 2 de \d+$/ })).toBeVisible();
 });
 
+test('the privacy policy opens at the page width and zooms with its buttons and a pinch', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDrawer(page);
+  await page.getByText('Política de privacidade').click();
+  const first = page.getByRole('img', { name: /^Página 1 de \d+$/ });
+  const shownWidth = async () => (await first.boundingBox())?.width;
+  await expect.poll(shownWidth, { timeout: 20_000 }).toBe(390);
+  await expect(page.getByRole('button', { name: 'Reduzir' })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Ampliar' }).click();
+  await expect.poll(shownWidth).toBe(585);
+  await expect(page.getByText('150%')).toBeVisible();
+  await page.getByRole('button', { name: 'Reduzir' }).click();
+  await expect.poll(shownWidth).toBe(390);
+
+  // Two fingers moving apart over the page: twice the gap, twice the width.
+  const box = await first.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const y = box.y + 200;
+  const touch = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: 195 - gap / 2, y, id: 1 },
+    { x: 195 + gap / 2, y, id: 2 },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(80) });
+  for (const gap of [100, 130, 160]) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(shownWidth).toBe(780);
+  await expect(page.getByText('200%')).toBeVisible();
+});
+
 test('home tiles and drawer items open their modules, and back returns', async ({ page }) => {
   await signIn(page);
   const home = page.getByRole('heading', { level: 1, name: 'Kovra - Delvania', exact: true });

@@ -1,4 +1,6 @@
-import { Box, Typography } from '@mui/material';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import ZoomOutIcon from '@mui/icons-material/ZoomOut';
+import { Box, IconButton, Typography } from '@mui/material';
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,6 +11,17 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 /** Height of the viewer. */
 export const PDF_VIEWER_HEIGHT = 600;
 const PAGE_GAP = 8;
+/** Zoom as a multiple of the page width; the viewer opens at 1. */
+export const ZOOM_MIN = 1;
+export const ZOOM_MAX = 4;
+const ZOOM_STEP = 1.5;
+/** The most pixels one page's canvas holds, so a zoomed page stays within a cheap phone's memory. */
+const MAX_CANVAS_PIXELS = 16_000_000;
+
+export const clampZoom = (zoom: number) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, zoom));
+
+const fingerGap = (touches: React.TouchList) =>
+  Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
 
 /** A link of a page, placed in CSS pixels over the drawn page. */
 interface PageLink {
@@ -87,6 +100,28 @@ export default function ViewPrivacyPolicePDF({ path }: { path: string }) {
     return () => observer.disconnect();
   }, []);
 
+  // Zoom: buttons step it; a pinch scales the drawn pages as the fingers move and draws them
+  // anew at the new size once the fingers leave.
+  const [zoom, setZoom] = useState(ZOOM_MIN);
+  const pinch = useRef<{ gap: number; ratio: number } | null>(null);
+  const showPinch = (ratio: number) => scroller.current?.style.setProperty('--pinch', String(ratio));
+  const onTouchStart = (event: React.TouchEvent) => {
+    if (event.touches.length === 2) pinch.current = { gap: fingerGap(event.touches), ratio: 1 };
+  };
+  const onTouchMove = (event: React.TouchEvent) => {
+    const start = pinch.current;
+    if (!start || event.touches.length !== 2) return;
+    start.ratio = clampZoom((zoom * fingerGap(event.touches)) / start.gap) / zoom;
+    showPinch(start.ratio);
+  };
+  const onTouchEnd = () => {
+    const start = pinch.current;
+    if (!start) return;
+    pinch.current = null;
+    showPinch(1);
+    setZoom((z) => clampZoom(z * start.ratio));
+  };
+
   const goToPage = useCallback((index: number) => {
     const cell = scroller.current?.children[index] as HTMLElement | undefined;
     cell?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
@@ -99,6 +134,11 @@ export default function ViewPrivacyPolicePDF({ path }: { path: string }) {
         role="region"
         aria-label="Documento da política de privacidade"
         data-pages={doc?.numPages ?? 0}
+        data-zoom={zoom}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
         sx={{
           height: PDF_VIEWER_HEIGHT,
           width: '100%',
@@ -116,11 +156,42 @@ export default function ViewPrivacyPolicePDF({ path }: { path: string }) {
         {doc &&
           width > 0 &&
           pageIndexes(doc.numPages).map((index) => (
-            <PdfPage key={index} doc={doc} index={index} width={width} root={scroller} onGoTo={goToPage} />
+            <PdfPage
+              key={index}
+              doc={doc}
+              index={index}
+              width={width}
+              zoom={zoom}
+              root={scroller}
+              onGoTo={goToPage}
+            />
           ))}
       </Box>
+      {doc && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 1, pt: 1 }}>
+          <IconButton
+            aria-label="Reduzir"
+            disabled={zoom <= ZOOM_MIN}
+            onClick={() => setZoom((z) => clampZoom(z / ZOOM_STEP))}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ZoomOutIcon />
+          </IconButton>
+          <Typography aria-live="polite" sx={{ minWidth: 56, textAlign: 'center', fontSize: 14 }}>
+            {`${Math.round(zoom * 100)}%`}
+          </Typography>
+          <IconButton
+            aria-label="Ampliar"
+            disabled={zoom >= ZOOM_MAX}
+            onClick={() => setZoom((z) => clampZoom(z * ZOOM_STEP))}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ZoomInIcon />
+          </IconButton>
+        </Box>
+      )}
       {doc && doc.numPages > 1 && (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 14, px: 2, py: 1.5 }}>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 14, px: 2, pb: 1.5 }}>
           Deslize para o lado para ver as outras páginas
         </Typography>
       )}
@@ -128,15 +199,21 @@ export default function ViewPrivacyPolicePDF({ path }: { path: string }) {
   );
 }
 
-/** One page: drawn when it comes near the view, at the device's pixel density. */
+/**
+ * One page, as wide as the viewer times `zoom`: drawn when it comes near the view, at the
+ * device's pixel density (less for a page so large its canvas would not fit in memory). A
+ * zoomed page scrolls within its place both ways.
+ */
 function PdfPage(props: {
   doc: PDFDocumentProxy;
   index: number;
   width: number;
+  zoom: number;
   root: React.RefObject<HTMLDivElement | null>;
   onGoTo: (index: number) => void;
 }) {
-  const { doc, index, width, root, onGoTo } = props;
+  const { doc, index, root, onGoTo, zoom } = props;
+  const width = props.width * zoom;
   const cell = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [near, setNear] = useState(index === 0);
@@ -170,7 +247,8 @@ function PdfPage(props: {
         const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
         const target = canvas.current;
         if (!live || !target) return;
-        const density = window.devicePixelRatio || 1;
+        const fit = Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height));
+        const density = Math.min(window.devicePixelRatio || 1, fit);
         target.width = Math.floor(viewport.width * density);
         target.height = Math.floor(viewport.height * density);
         target.style.width = `${viewport.width}px`;
@@ -217,19 +295,25 @@ function PdfPage(props: {
         flex: '0 0 100%',
         height: '100%',
         overflowY: 'auto',
+        overflowX: zoom > ZOOM_MIN ? 'auto' : 'hidden',
         scrollSnapAlign: 'center',
         scrollSnapStop: 'always',
         display: 'flex',
         alignItems: (height ?? 0) > PDF_VIEWER_HEIGHT ? 'flex-start' : 'center',
+        // Two fingers zoom the document here, not the whole app.
+        touchAction: 'pan-x pan-y',
       }}
     >
       <Box
         sx={{
           position: 'relative',
+          flexShrink: 0,
           width,
           height: height ?? undefined,
           backgroundColor: 'white',
           boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+          transform: 'scale(var(--pinch, 1))',
+          transformOrigin: 'center top',
         }}
       >
         <canvas ref={canvas} aria-label={`Página ${index + 1} de ${doc.numPages}`} role="img" />

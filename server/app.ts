@@ -7,13 +7,20 @@ import { appApi } from './app_api.ts';
 import { coreApi } from './core_api.ts';
 import { lockDataDir } from './data_lock.ts';
 import { openDatabase, putSetting } from './db.ts';
-import { DEFAULT_LIMITS, type Limits, type ServerContext } from './http/context.ts';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_UPLOAD_LIMITS,
+  type Limits,
+  type ServerContext,
+  type UploadLimits,
+} from './http/context.ts';
 import { refuse } from './http/envelope.ts';
 import { envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
 import { securityHeaders } from './http/headers.ts';
 import { jsonBodies } from './http/json_body.ts';
 import { painel } from './painel/painel.ts';
 import { type Database, isPostgresUrl, scoped } from './storage/database.ts';
+import { photoStore } from './storage/photos.ts';
 import { store } from './store.ts';
 import { uploads } from './uploads.ts';
 
@@ -25,7 +32,7 @@ export interface ServerOptions {
    * may share. Unset: SQLite in `dataDir`, served by this process alone.
    */
   databaseUrl?: string;
-  /** Folder of the stored photos, shared by every process of one database; `dataDir/uploads` by default. */
+  /** Folder of the stored photos on SQLite and of the uploads in progress; `dataDir/uploads` by default. */
   uploadsDir?: string;
   /** The key every call with headers must send as "x-api-key". */
   apiKey: string;
@@ -48,6 +55,8 @@ export interface ServerOptions {
   trustProxy?: string;
   /** Calls allowed per client address; see `DEFAULT_LIMITS`. */
   limits?: Partial<Limits>;
+  /** Bounds of each user's photo uploads; see `DEFAULT_UPLOAD_LIMITS`. */
+  uploadLimits?: Partial<UploadLimits>;
   /** Employee ids that may open the supervisors' panel besides the administrator. */
   supervisorKovraIds?: readonly string[];
 }
@@ -85,12 +94,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     unlock();
     throw error;
   }
+  const db = scoped(storage.kysely);
+  const uploadsDir = resolve(options.uploadsDir ?? join(options.dataDir, 'uploads'));
   const ctx: ServerContext = {
-    db: scoped(storage.kysely),
+    db,
     engine: storage.engine,
     storage,
     dataDir: options.dataDir,
-    uploadsDir: resolve(options.uploadsDir ?? join(options.dataDir, 'uploads')),
+    uploadsDir,
+    photos: photoStore(storage.engine, db, uploadsDir),
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     apiKey: options.apiKey,
     adminKovraId: options.adminKovraId,
     tokenTtlMs: ttlHours * 3600 * 1000,

@@ -339,6 +339,38 @@ export const migrations: Migration[] = [
     version: 11,
     up: (db, engine) => keepIdsUnique(engine, db),
   },
+  {
+    // Photos kept in the database on PostgreSQL (SQLite keeps them as files); the uploads each
+    // user has under way, and the bytes each has stored per day, for the upload bounds.
+    version: 20,
+    up: (db, engine) =>
+      schema(
+        db,
+        engine,
+        `
+        CREATE TABLE photos (
+          name TEXT PRIMARY KEY,
+          bytes ${engine === 'postgres' ? 'BYTEA' : 'BLOB'} NOT NULL,
+          size INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX photos_created ON photos (created_at);
+        CREATE INDEX reworks_image ON reworks (image);
+        CREATE TABLE upload_slots (
+          user_id INTEGER NOT NULL,
+          slot INTEGER NOT NULL,
+          started_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, slot)
+        );
+        CREATE TABLE upload_usage (
+          user_id INTEGER NOT NULL,
+          day TEXT NOT NULL,
+          bytes INTEGER NOT NULL,
+          PRIMARY KEY (user_id, day)
+        );
+      `,
+      ),
+  },
 ];
 
 /** Demo rows of the four modules, by the two demo employees, oldest first. */

@@ -24,6 +24,20 @@ if (!apiKey) {
   process.exit(1);
 }
 const staticDir = resolve('dist');
+
+/** A positive number from the environment; unset, empty or not a positive number: the default. */
+function positive(name: string): number | undefined {
+  const value = Number(process.env[name] || Number.NaN);
+  if (process.env[name] && !(value > 0)) console.error(`${name} ignorado: use um número maior que zero`);
+  return value > 0 ? value : undefined;
+}
+const uploadLimits = Object.fromEntries(
+  Object.entries({
+    bodySeconds: positive('UPLOAD_BODY_SECONDS'),
+    parallelPerUser: positive('UPLOAD_PARALLEL_PER_USER'),
+    dailyMb: positive('UPLOAD_DAILY_MB'),
+  }).filter(([, value]) => value !== undefined),
+);
 const developmentKey = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')).VITE_API_KEY : undefined;
 const loopback = ['127.0.0.1', '::1', 'localhost'].includes(host);
 
@@ -44,6 +58,7 @@ try {
     logger: process.env.LOG_REQUESTS === '1',
     apiOrigins,
     trustProxy: process.env.TRUST_PROXY || undefined,
+    uploadLimits,
     supervisorKovraIds: (process.env.SUPERVISOR_KOVRA_IDS ?? '')
       .split(',')
       .map((id) => id.trim())
@@ -75,7 +90,7 @@ process.stdout.write(
       ? `Aplicativo web: ${address}/`
       : 'Aplicativo web não compilado: rode "npm run build"',
     databaseUrl ? `Banco de dados PostgreSQL em ${new URL(databaseUrl).host}` : `Dados em ${dataDir}`,
-    `Fotos em ${uploadsDir}`,
+    databaseUrl ? `Fotos no banco de dados; envios em andamento em ${uploadsDir}` : `Fotos em ${uploadsDir}`,
     'Logins de demonstração: Maria Souza, kovraID "12345", nascimento "01/02/1990";',
     '  João Pereira, kovraID "67890", nascimento "15/08/1985"',
     loopback

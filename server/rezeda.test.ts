@@ -2,7 +2,7 @@ import { existsSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { forget, startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
+import { forget, onPostgres, startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 import { MAX_IMAGE_BYTES } from './uploads.ts';
 
 // The bodies exactly as the app writes them.
@@ -47,9 +47,10 @@ afterAll(async () => {
 });
 
 const uploadsDir = () => join(server.dataDir, 'uploads');
-/** Every file of the uploads folder, temporary ones included. */
-const storedFiles = () => [
+/** Every stored photo (files on SQLite, rows on PostgreSQL) and every upload in progress. */
+const storedFiles = async () => [
   ...readdirSync(uploadsDir()).filter((n) => n !== 'partial'),
+  ...(onPostgres ? (await server.sql<{ name: string }>('SELECT name FROM photos')).map((r) => r.name) : []),
   ...readdirSync(join(uploadsDir(), 'partial')).map((n) => `partial/${n}`),
 ];
 
@@ -64,15 +65,20 @@ interface UploadOptions {
   payload?: unknown;
   image?: { bytes: Uint8Array<ArrayBuffer>; name: string; type?: string };
   token?: string;
+  /** The server; the suite's own by default. */
+  target?: TestServer;
 }
 
 /** The rework form as the app posts it: the body as JSON text in "payload", the photo in "image". */
-async function postRework(id: number, { payload = reworkBody, image, token = maria }: UploadOptions = {}) {
+async function postRework(
+  id: number,
+  { payload = reworkBody, image, token = maria, target = server }: UploadOptions = {},
+) {
   const form = new FormData();
   if (payload !== null)
     form.append('payload', typeof payload === 'string' ? payload : JSON.stringify(payload));
   if (image) form.append('image', new Blob([image.bytes], { type: image.type ?? '' }), image.name);
-  const response = await fetch(`${server.url}/app/api/rezeda/${id}/rework/`, {
+  const response = await fetch(`${target.url}/app/api/rezeda/${id}/rework/`, {
     method: 'POST',
     headers: { accept: 'application/json', 'x-api-key': TEST_API_KEY, 'x-access-token': token },
     body: form,
@@ -81,6 +87,49 @@ async function postRework(id: number, { payload = reworkBody, image, token = mar
 }
 
 const photo = { bytes: JPEG, name: 'docs/rework_123.jpg' };
+
+/** A rework upload to `target` whose body is written by the test: the form's head is sent, then what the test writes. */
+function startUpload(target: TestServer, id: number, token: string) {
+  const boundary = 'written-by-the-test';
+  const head = [
+    `--${boundary}`,
+    'Content-Disposition: form-data; name="payload"',
+    '',
+    JSON.stringify(reworkBody),
+    `--${boundary}`,
+    'Content-Disposition: form-data; name="image"; filename="a.jpg"',
+    'Content-Type: image/jpeg',
+    '',
+    '',
+  ].join('\r\n');
+  const sent = httpRequest(`${target.url}/app/api/rezeda/${id}/rework/`, {
+    method: 'POST',
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': String(head.length + 2_000_000),
+      'x-api-key': TEST_API_KEY,
+      'x-access-token': token,
+    },
+  });
+  const reply = new Promise<{
+    status: number;
+    headers: Record<string, unknown>;
+    json: Record<string, unknown>;
+  }>((resolve, reject) => {
+    sent.on('error', reject);
+    sent.on('response', (response) => {
+      let text = '';
+      response.on('data', (c) => {
+        text += c;
+      });
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, json: JSON.parse(text) }),
+      );
+    });
+  });
+  sent.write(head);
+  return { sent, reply };
+}
 
 describe('seals', () => {
   it('opens a seal, lists it under its status with the exact query the app sends, edits and deletes it', async () => {
@@ -167,12 +216,12 @@ describe('the road of a seal: rework, finish', () => {
     const image = saved.json.result.image as string;
     expect(image).toMatch(SERVER_NAME);
 
-    const kept = storedFiles();
+    const kept = await storedFiles();
     expect(kept).toContain(image);
     const again = await postRework(id, { image: photo });
     expect(again.status).toBe(400);
     expect(again.json).toMatchObject({ success: false, message: 'Este selo já tem um retrabalho' });
-    expect(storedFiles()).toEqual(kept);
+    expect(await storedFiles()).toEqual(kept);
 
     const reworked = await server.call('GET', '/app/api/rezeda/?status=2&perPage=10&page=1', {
       token: maria,
@@ -234,14 +283,14 @@ describe('the road of a seal: rework, finish', () => {
   });
 
   it('removes the photo with its rework, and with a reworked seal', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const id = await openSeal();
     const { json } = await postRework(id, { image: photo });
     const served = await fetch(`${server.url}/app/uploads/${json.result.image}`);
     expect(served.status).toBe(200);
     const deleted = await server.call('DELETE', `/app/api/rezeda/${id}/rework/`, { token: maria });
     expect(deleted.json.success).toBe(true);
-    expect(existsSync(join(uploadsDir(), json.result.image))).toBe(false);
+    expect(await storedFiles()).not.toContain(json.result.image);
     expect((await fetch(`${server.url}/app/uploads/${json.result.image}`)).status).toBe(404);
     const reopened = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', {
       token: maria,
@@ -254,11 +303,11 @@ describe('the road of a seal: rework, finish', () => {
     const second = await postRework(id, { image: { bytes: PNG, name: 'b.png' } });
     expect(second.json.result.image).toMatch(/\.png$/);
     await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('lets anyone rework a seal, but only its author or the administrator change it', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const id = await openSeal(maria);
     const edit = await server.call('PUT', `/app/api/rezeda/${id}`, { token: joao, body: sealBody });
     expect(edit.status).toBe(403);
@@ -273,7 +322,7 @@ describe('the road of a seal: rework, finish', () => {
     expect(own.json.success).toBe(true);
     const byAdmin = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
     expect(byAdmin.json.success).toBe(true);
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it("leaves another user's rework to the administrator: the seal's author deletes the seal only once it is gone", async () => {
@@ -318,7 +367,7 @@ describe('the road of a seal: rework, finish', () => {
 
 describe('photo uploads', () => {
   it('stores a whole photo under its own random name whatever the client called it, and serves it as what it is', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const id = await openSeal();
     // A full-size phone photo, far above the JSON body limit.
     const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => i % 251);
@@ -327,7 +376,7 @@ describe('photo uploads', () => {
     expect(saved.status).toBe(201);
     const name = saved.json.result.image as string;
     expect(name).toMatch(SERVER_NAME);
-    expect(storedFiles().sort()).toEqual([...before, name].sort());
+    expect((await storedFiles()).sort()).toEqual([...before, name].sort());
     expect(existsSync(join(server.dataDir, '..', 'x.jpg'))).toBe(false);
 
     // No headers: the app shows the photo as a plain picture.
@@ -416,13 +465,13 @@ describe('photo uploads', () => {
     ['no payload', { payload: null, image: photo }, 400, /ausente: payload/],
   ])('refuses %s and leaves nothing behind', async (_, options, status, message) => {
     const id = await openSeal();
-    const [rows, files] = [await server.rows('reworks'), storedFiles()];
+    const [rows, files] = [await server.rows('reworks'), await storedFiles()];
     const reply = await postRework(id, options);
     expect(reply.status).toBe(status);
     expect(reply.json.success).toBe(false);
     expect(reply.json.message).toMatch(message);
     expect(await server.rows('reworks')).toBe(rows);
-    expect(storedFiles()).toEqual(files);
+    expect(await storedFiles()).toEqual(files);
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
   });
@@ -466,7 +515,7 @@ describe('photo uploads', () => {
         body: form,
       });
     };
-    const files = storedFiles();
+    const files = await storedFiles();
     expect((await send(JPEG)).status).toBe(201);
     const other = Uint8Array.from([...JPEG, 1, 2, 3]);
     const refused = await send(other);
@@ -475,48 +524,41 @@ describe('photo uploads', () => {
     const again = await send(JPEG);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
     // One photo kept: the repeats' copies are gone.
-    await expect.poll(() => storedFiles().length).toBe(files.length + 1);
+    await expect.poll(async () => (await storedFiles()).length).toBe(files.length + 1);
   });
 
-  it('leaves nothing of an upload cut off half-way, nor of one a stopped server left', async () => {
+  it('leaves nothing of an upload cut off half-way', async () => {
     const id = await openSeal();
-    const [rows, files] = [await server.rows('reworks'), storedFiles()];
-    const boundary = 'cut-off-upload';
-    const head = [
-      `--${boundary}`,
-      'Content-Disposition: form-data; name="payload"',
-      '',
-      JSON.stringify(reworkBody),
-      `--${boundary}`,
-      'Content-Disposition: form-data; name="image"; filename="a.jpg"',
-      'Content-Type: image/jpeg',
-      '',
-      '',
-    ].join('\r\n');
-    await new Promise<void>((resolve) => {
-      const sent = httpRequest(`${server.url}/app/api/rezeda/${id}/rework/`, {
-        method: 'POST',
-        headers: {
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-          'content-length': String(head.length + 2_000_000),
-          'x-api-key': TEST_API_KEY,
-          'x-access-token': maria,
-        },
-      });
-      sent.on('error', () => resolve());
-      sent.write(head);
-      sent.write(Buffer.concat([Buffer.from(JPEG), Buffer.alloc(500_000)]), () => {
-        setTimeout(() => {
-          sent.destroy();
-          resolve();
-        }, 100);
-      });
+    const [rows, files] = [await server.rows('reworks'), await storedFiles()];
+    const upload = startUpload(server, id, maria);
+    upload.sent.write(Buffer.concat([Buffer.from(JPEG), Buffer.alloc(500_000)]), () => {
+      setTimeout(() => upload.sent.destroy(), 100);
     });
+    await upload.reply.catch(() => {});
     await expect.poll(storedFiles).toEqual(files);
     expect(await server.rows('reworks')).toBe(rows);
     const seal = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', { token: maria });
     expect(seal.json.result.data[0]).toMatchObject({ rezeda_id: id, status: 1 });
+  });
 
+  it('clears at start what a stopped server left: half-written uploads, and photos no rework names', async () => {
+    const id = await openSeal();
+    const named = (await postRework(id, { image: photo })).json.result.image as string;
+    const orphan = `${'ab'.repeat(16)}.jpg`;
+    const longAgo = Date.now() - 2 * 3600_000;
+    if (onPostgres) {
+      await server.exec(
+        'INSERT INTO photos (name, bytes, size, created_at) VALUES (?, ?, 3, ?)',
+        orphan,
+        Buffer.from('abc'),
+        longAgo,
+      );
+      await server.exec('UPDATE photos SET created_at = ? WHERE name = ?', longAgo, named);
+    } else {
+      writeFileSync(join(uploadsDir(), orphan), 'abc');
+      for (const name of [orphan, named])
+        utimesSync(join(uploadsDir(), name), longAgo / 1000, longAgo / 1000);
+    }
     const { dataDir } = server;
     await server.close(true);
     // Left by a server that stopped long ago, and one another process may still be writing.
@@ -524,10 +566,74 @@ describe('photo uploads', () => {
     const current = join(dataDir, 'uploads', 'partial', 'current.part');
     writeFileSync(left, 'half');
     writeFileSync(current, 'half');
-    const longAgo = new Date(Date.now() - 2 * 3600_000);
-    utimesSync(left, longAgo, longAgo);
+    utimesSync(left, longAgo / 1000, longAgo / 1000);
     server = await startServer({ dataDir });
-    expect(readdirSync(join(uploadsDir(), 'partial'))).toEqual(['current.part']);
-    rmSync(current);
+    // On SQLite this process alone writes the folder; on PostgreSQL others may be writing to it.
+    expect(readdirSync(join(uploadsDir(), 'partial'))).toEqual(onPostgres ? ['current.part'] : []);
+    const stored = await storedFiles();
+    expect(stored).toContain(named);
+    expect(stored).not.toContain(orphan);
+    expect((await fetch(`${server.url}/app/uploads/${named}`)).status).toBe(200);
+    rmSync(current, { force: true });
+  });
+});
+
+describe('upload bounds', () => {
+  let bounded: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    // One upload at a time, a second to send its body, and 1 MB a day.
+    bounded = await startServer({ uploadLimits: { bodySeconds: 1, parallelPerUser: 1, dailyMb: 1 } });
+    token = await bounded.signIn();
+  });
+  afterAll(() => bounded.close());
+  const seal = async () =>
+    (await bounded.call('POST', '/app/api/rezeda', { token, body: sealBody })).json.result
+      .rezeda_id as number;
+  const partials = () => readdirSync(join(bounded.dataDir, 'uploads', 'partial'));
+  const postReworkTo = (id: number, bytes = JPEG) =>
+    postRework(id, { image: { bytes, name: 'a.jpg' }, token, target: bounded });
+
+  it('cuts a body that takes longer than its time limit, in the envelope, leaving no file', async () => {
+    const rows = await bounded.rows('reworks');
+    const upload = startUpload(bounded, await seal(), token);
+    upload.sent.write(Buffer.from(JPEG));
+    const reply = await upload.reply;
+    expect(reply.status).toBe(408);
+    expect(reply.json).toEqual({
+      success: false,
+      message: 'Envio da foto interrompido: passou de 1 segundos. Tente de novo com uma conexão melhor',
+      result: null,
+    });
+    expect(reply.headers.connection).toBe('close');
+    await expect.poll(partials).toEqual([]);
+    expect(await bounded.rows('reworks')).toBe(rows);
+  });
+
+  it('refuses an upload beyond the parallel ones of its user, and takes the next once one ends', async () => {
+    const [first, second] = [await seal(), await seal()];
+    const slow = startUpload(bounded, first, token);
+    slow.sent.write(Buffer.from(JPEG));
+    await expect.poll(partials).toHaveLength(1);
+    const refused = await postReworkTo(second);
+    expect(refused.status).toBe(429);
+    expect(refused.json.message).toBe(
+      'Envios de foto demais ao mesmo tempo (no máximo 1): aguarde os que estão em andamento',
+    );
+    await slow.reply;
+    expect((await postReworkTo(second)).status).toBe(201);
+  });
+
+  it("refuses a photo past the day's quota, keeping nothing of it", async () => {
+    // Two photos of 600 KB: the first fits in the day's 1 MB, the second does not.
+    const big = new Uint8Array(600 * 1024);
+    big.set(JPEG);
+    expect((await postReworkTo(await seal(), big)).status).toBe(201);
+    const [rows, id] = [await bounded.rows('reworks'), await seal()];
+    const refused = await postReworkTo(id, big);
+    expect(refused.status).toBe(413);
+    expect(refused.json.message).toBe('Limite diário de fotos atingido (1 MB): tente novamente amanhã');
+    expect(await bounded.rows('reworks')).toBe(rows);
+    expect(partials()).toEqual([]);
   });
 });

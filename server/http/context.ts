@@ -1,4 +1,5 @@
 import type { Database, EngineName, Executor } from '../storage/database.ts';
+import type { PhotoStore } from '../storage/photos.ts';
 
 /** What every route of the three servers may need; one per server process. */
 export interface ServerContext {
@@ -7,8 +8,11 @@ export interface ServerContext {
   engine: EngineName;
   storage: Database;
   dataDir: string;
-  /** Folder of the stored photos. */
+  /** Folder of the stored photos on SQLite, and of the uploads in progress on either engine. */
   uploadsDir: string;
+  /** Where the rework photos are kept: files on SQLite, the database on PostgreSQL. */
+  photos: PhotoStore;
+  uploadLimits: UploadLimits;
   apiKey: string;
   /** Employee id of the administrator (may change or delete any record). */
   adminKovraId: string;
@@ -25,6 +29,18 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = { signInsPerMinute: 60, registrationsPerHour: 20 };
+
+/** Bounds of the photo uploads of each user. */
+export interface UploadLimits {
+  /** Longest time an upload's body may take to arrive. */
+  bodySeconds: number;
+  /** Uploads of one user whose bodies may arrive at once. */
+  parallelPerUser: number;
+  /** Megabytes of photos one user may store per day (UTC). */
+  dailyMb: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { bodySeconds: 60, parallelPerUser: 3, dailyMb: 200 };
 
 /** The signed-in user behind a request's access token. */
 export interface AuthUser {

@@ -17,6 +17,7 @@ import { author, brazilianDateTime, code, damages, num, text, when, whole } from
 import type { Executor, Schema } from '../storage/database.ts';
 import { failureOf } from '../storage/engine.ts';
 import {
+  chargeUpload,
   discardPending,
   keepImage,
   MAX_IMAGE_BYTES,
@@ -238,26 +239,29 @@ async function reworkUpload(app: FastifyInstance, ctx: ServerContext) {
       let form: ReceivedForm | undefined;
       let name: string | undefined;
       try {
-        form = await receiveImageForm(ctx, request, 'image', ['payload']);
+        form = await receiveImageForm(ctx, request, reply, 'image', ['payload']);
         const sent = { payload: form.fields.get('payload') ?? null, image: form.image?.digest ?? null };
         const answer = await firstAnswer(ctx, request, reply, sent, async () => {
           const body = parsePayload(request, form?.fields.get('payload'), reworkSchema);
-          if (!form?.image) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: image');
-          name = await keepImage(ctx, form.image);
+          const image = form?.image;
+          if (!image) throw new Refusal(400, 'Dados inválidos: campo obrigatório ausente: image');
           const at = new Date().toISOString();
-          const kept = name;
           await db
             .transaction()
             .execute(async (trx) => {
               // Checked again inside the transaction: two uploads for one seal may cross.
               const late = await refusal(trx);
               if (late) throw new Refusal(400, late);
+              // The photo, its bytes counted and the rework commit together (on PostgreSQL the
+              // photo is a row of the same transaction).
+              await chargeUpload(ctx, trx, user.userId, image.size);
+              name = await keepImage(ctx, image, trx);
               await trx
                 .insertInto('reworks')
                 .values({
                   ...rework.valuesOf(body),
                   rezeda_id: id,
-                  image: kept,
+                  image: name,
                   user_id: user.userId,
                   created_at: at,
                   updated_at: at,

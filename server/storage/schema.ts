@@ -45,6 +45,10 @@ export interface Schema {
     created_at: number;
   };
   rate_limits: { bucket: string; hits: number; resets_at: number };
+  /** The rework photos on PostgreSQL (SQLite keeps them as files; the table is there, empty). */
+  photos: { name: string; bytes: Buffer; size: number; created_at: number };
+  upload_slots: { user_id: number; slot: number; started_at: number };
+  upload_usage: { user_id: number; day: string; bytes: number };
   blitz: ModuleRow<'blitz_id'> & {
     shift: number;
     code: number;

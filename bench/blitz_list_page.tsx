@@ -56,7 +56,7 @@ function pageOf(n: number): PaginationBlitz {
 /** Pages 1…`last` merged the way the machine merges them, earlier pages first. */
 function merged(last: number): PaginationBlitz {
   let shown = pageOf(1);
-  for (let n = 2; n <= last; n++) shown = mergePage('listBlitz', shown, pageOf(n));
+  for (let n = 2; n <= last; n++) shown = mergePage(PaginationBlitz, shown, pageOf(n));
   return shown;
 }
 

@@ -1,13 +1,5 @@
-import {
-  type FieldSpec,
-  type FieldsOf,
-  fieldsText,
-  type JsonMap,
-  json,
-  readFields,
-  show,
-} from './json_fields';
-import type { Pagination } from './pagination';
+import { type FieldSpec, type FieldsOf, fieldsText, type JsonMap, json, readFields } from './json_fields';
+import { pageRecord } from './page_record';
 
 /** A truck found with an anomaly at the dock, and whether it was blocked. Compares by identity. */
 export class BlockTruck {
@@ -59,15 +51,7 @@ const shownFields = blockTruckFields.filter(([field]) => field !== 'createdAt');
 export const blockTruckBodyFields = shownFields.filter(([field]) => field !== 'blockId');
 
 /** One page, or several merged pages, of the list; both fields absent before the first page. */
-export class PaginationBlockTruck {
-  pagination?: Pagination;
-  list?: BlockTruck[];
-
-  constructor(fields: FieldsOf<PaginationBlockTruck> = {}) {
-    Object.assign(this, fields);
-  }
-
-  toString(): string {
-    return `PaginationBlockTruck{pagination: ${show(this.pagination)}, list: ${show(this.list)}}`;
-  }
-}
+export const PaginationBlockTruck = pageRecord<'list', BlockTruck>('PaginationBlockTruck', 'list', {
+  paginationFirst: true,
+});
+export type PaginationBlockTruck = InstanceType<typeof PaginationBlockTruck>;

@@ -1,9 +1,7 @@
 import { asMap, type JsonMap, json } from './json_fields';
 import { Message } from './message';
+import { type PageRecord, type PageRecordClass, rowsOf } from './page_record';
 import { Pagination } from './pagination';
-
-/** A module's page record: its list under a module-specific name and the page descriptor. */
-type PageRecord<K extends string> = { [P in K]?: readonly unknown[] } & { pagination?: Pagination | null };
 
 /**
  * The page a list asks for: 1 without a page record, otherwise the `currentPage` that the list
@@ -17,39 +15,40 @@ export function requestedPage(shown: { pagination?: Pagination | null } | undefi
 }
 
 /**
- * Appends the page `next` to the pages `shown`, earlier pages first, in `next` itself: its
- * descriptor keeps its own `currentPage`, `perPage`, `from` and `to` but takes `lastPage` and
- * `total` of the first reply, which `shown` carries. Raises when `next` is absent or lacks its
- * list or descriptor (a later page the server had nothing for).
+ * The pages `shown` with the page `next` after them, earlier pages first, as a new record: its
+ * descriptor keeps `next`'s own `currentPage`, `perPage`, `from` and `to` but takes `lastPage`
+ * and `total` of the first reply, which `shown` carries. Raises when `next` is absent or lacks
+ * its list or descriptor (a later page the server had nothing for). Neither record is changed.
  */
-export function mergePage<K extends string, R extends PageRecord<K>>(
-  key: K,
-  shown: R,
-  next: R | undefined | null,
-): R {
-  const items = next?.[key];
+export function mergePage<K extends string, T>(
+  type: PageRecordClass<K, T>,
+  shown: PageRecord<K, T>,
+  next: PageRecord<K, T> | undefined | null,
+): PageRecord<K, T> {
+  const items = next?.[type.listKey];
   const pagination = next?.pagination;
   if (!next || !items || !pagination) throw new Error('o servidor não enviou a página pedida');
-  (next as Record<K, unknown[]>)[key] = [...(shown[key] ?? []), ...items];
-  next.pagination = new Pagination({
-    ...pagination,
-    lastPage: shown.pagination?.lastPage,
-    total: shown.pagination?.total,
-  });
-  return next;
+  return new type({
+    [type.listKey]: [...rowsOf(type, shown), ...items],
+    pagination: new Pagination({
+      ...pagination,
+      lastPage: shown.pagination?.lastPage,
+      total: shown.pagination?.total,
+    }),
+  } as PageRecord<K, T>);
 }
 
 /**
  * Fetches the page a list asks for (see `requestedPage`) and, when the list already shows
  * records, merges it behind them (see `mergePage`). Absent when the first page has no data.
  */
-export async function loadNextPage<K extends string, R extends PageRecord<K>>(
-  key: K,
-  shown: R | undefined | null,
-  load: (page: number) => Promise<R | undefined | null>,
-): Promise<R | undefined> {
+export async function loadNextPage<K extends string, T>(
+  type: PageRecordClass<K, T>,
+  shown: PageRecord<K, T> | undefined | null,
+  load: (page: number) => Promise<PageRecord<K, T> | undefined | null>,
+): Promise<PageRecord<K, T> | undefined> {
   const next = await load(requestedPage(shown));
-  if (shown?.[key]) return mergePage(key, shown, next);
+  if (shown?.[type.listKey]) return mergePage(type, shown, next);
   return next ?? undefined;
 }
 

@@ -1,17 +1,9 @@
 import type { Devolution } from './devolution';
-import { type FieldsOf, show } from './json_fields';
-import type { Pagination } from './pagination';
+import { pageRecord } from './page_record';
 
 /** One page, or several merged pages, of the list; both fields absent before the first page. */
-export class PaginationDevolution {
-  listDevolution?: Devolution[];
-  pagination?: Pagination;
-
-  constructor(fields: FieldsOf<PaginationDevolution> = {}) {
-    Object.assign(this, fields);
-  }
-
-  toString(): string {
-    return `PaginationDevolution{listDevolution: ${show(this.listDevolution)}, pagination: ${show(this.pagination)}}`;
-  }
-}
+export const PaginationDevolution = pageRecord<'listDevolution', Devolution>(
+  'PaginationDevolution',
+  'listDevolution',
+);
+export type PaginationDevolution = InstanceType<typeof PaginationDevolution>;

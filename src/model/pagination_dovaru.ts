@@ -1,17 +1,8 @@
 import type { Dovaru } from './dovaru';
-import { type FieldsOf, show } from './json_fields';
-import type { Pagination } from './pagination';
+import { pageRecord } from './page_record';
 
 /** One page, or several merged pages, of the list; both fields absent before the first page. */
-export class PaginationDovaru {
-  pagination?: Pagination;
-  listPtl?: Dovaru[];
-
-  constructor(fields: FieldsOf<PaginationDovaru> = {}) {
-    Object.assign(this, fields);
-  }
-
-  toString(): string {
-    return `PaginationDovaru{pagination: ${show(this.pagination)}, listPtl: ${show(this.listPtl)}}`;
-  }
-}
+export const PaginationDovaru = pageRecord<'listPtl', Dovaru>('PaginationDovaru', 'listPtl', {
+  paginationFirst: true,
+});
+export type PaginationDovaru = InstanceType<typeof PaginationDovaru>;

@@ -1,5 +1,5 @@
-import { type FieldSpec, type FieldsOf, fieldsText, type JsonMap, readFields, show } from './json_fields';
-import type { Pagination } from './pagination';
+import { type FieldSpec, type FieldsOf, fieldsText, type JsonMap, readFields } from './json_fields';
+import { pageRecord } from './page_record';
 
 /** Pallets with defects found at a production line. Compares by identity. */
 export class Ptl {
@@ -48,15 +48,7 @@ const ptlFields: readonly FieldSpec<Ptl>[] = [
 ];
 
 /** One page, or several merged pages, of the list; both fields absent before the first page. */
-export class PaginationPtl {
-  pagination?: Pagination;
-  listPtl?: Ptl[];
-
-  constructor(fields: FieldsOf<PaginationPtl> = {}) {
-    Object.assign(this, fields);
-  }
-
-  toString(): string {
-    return `PaginationPtl{pagination: ${show(this.pagination)}, listPtl: ${show(this.listPtl)}}`;
-  }
-}
+export const PaginationPtl = pageRecord<'listPtl', Ptl>('PaginationPtl', 'listPtl', {
+  paginationFirst: true,
+});
+export type PaginationPtl = InstanceType<typeof PaginationPtl>;

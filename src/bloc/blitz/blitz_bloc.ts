@@ -1,5 +1,6 @@
-import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
+import { PaginationBlitz } from '../../model/pagination_blitz';
+import { PaginationReSelection } from '../../model/pagination_re_selection';
+import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
 import {
   type BlitzEvent,
@@ -72,93 +73,86 @@ export class BlitzBloc extends Bloc<BlitzEvent, BlitzState> {
     this.on(FetchListReSelection, (e, emit) => this._fetchListReSelection(e, emit));
     this.on(RegisterBlitzEvent, (e, emit) => this._registerBlitz(e, emit));
     this.on(RegisterReSelectionEvent, (e, emit) => this._registerSelection(e, emit));
-    this.on(UpdateBlitzEvent, (e, emit) => this._updateBlitz(e, emit));
-    this.on(UpdateReSelectionEvent, (e, emit) => this._updateReSelection(e, emit));
-    this.on(DeletedBlitzEvent, (e, emit) => this._deleteBlitz(e, emit));
-    this.on(DeletedReSelectionEvent, (e, emit) => this._deleteReSelection(e, emit));
+    this.on(UpdateBlitzEvent, (e, emit) => this._update(emit, () => this.service.updateBlitz(e.blitz)));
+    this.on(UpdateReSelectionEvent, (e, emit) =>
+      this._update(emit, () => this.service.updateReSelection(e.reSelection)),
+    );
+    this.on(DeletedBlitzEvent, (e, emit) => this._delete(emit, () => this.service.deleteBlitz(e.id)));
+    this.on(DeletedReSelectionEvent, (e, emit) =>
+      this._delete(emit, () => this.service.deleteReSelection(e.id)),
+    );
   }
 
   private _fetchListBlitz(e: FetchListBlitzEvent, emit: Emit) {
-    return this._request(
-      emit,
-      () => loadNextPage('listBlitz', e.paginationBlitz, (page) => this.service.listBlitz(page)),
-      (page) => (page ? new ListBlitzState(page) : new ErrorBlitzState(blitzMessages.noBlitzData)),
-      (text) => new ErrorBlitzState(blitzMessages.listFailed + text),
-    );
+    return pageRequest(emit, {
+      type: PaginationBlitz,
+      shown: e.paginationBlitz,
+      load: (page) => this.service.listBlitz(page),
+      loading: new BlitzLoadingState(),
+      settle: (page) => new ListBlitzState(page),
+      empty: new ErrorBlitzState(blitzMessages.noBlitzData),
+      fail: listFailed,
+    });
   }
 
   private _fetchListReSelection(e: FetchListReSelection, emit: Emit) {
-    return this._request(
-      emit,
-      () =>
-        loadNextPage('listReSelection', e.paginationReSelection, (page) =>
-          this.service.listReSelection(page),
-        ),
-      (page) =>
-        page ? new ListReSelectionState(page) : new ErrorBlitzState(blitzMessages.noReSelectionData),
-      (text) => new ErrorBlitzState(blitzMessages.listFailed + text),
-    );
+    return pageRequest(emit, {
+      type: PaginationReSelection,
+      shown: e.paginationReSelection,
+      load: (page) => this.service.listReSelection(page),
+      loading: new BlitzLoadingState(),
+      settle: (page) => new ListReSelectionState(page),
+      empty: new ErrorBlitzState(blitzMessages.noReSelectionData),
+      fail: listFailed,
+    });
   }
 
   private _registerBlitz(e: RegisterBlitzEvent, emit: Emit) {
-    return this._request(
-      emit,
-      () => this.service.saveBlitz(e.blitz),
-      (id) =>
-        id !== undefined
-          ? new RegisterBlitzState(id, blitzMessages.saved)
-          : new ErrorBlitzState(blitzMessages.saveRefused),
-      (text) => new ErrorBlitzState(blitzMessages.blitzSaveFailed + text),
-    );
+    return writeRequest(emit, {
+      loading: new BlitzLoadingState(),
+      call: () => this.service.saveBlitz(e.blitz),
+      accepted: (id) => id !== undefined,
+      done: (id) => new RegisterBlitzState(id as number, blitzMessages.saved),
+      refused: new ErrorBlitzState(blitzMessages.saveRefused),
+      failed: (text) => new ErrorBlitzState(blitzMessages.blitzSaveFailed + text),
+    });
   }
 
   private _registerSelection(e: RegisterReSelectionEvent, emit: Emit) {
-    return this._request(
-      emit,
-      () => this.service.saveReSelection(e.reSelection),
-      (id) =>
-        id !== undefined
-          ? new RegisterReSelectionState(id, blitzMessages.saved)
-          : new ErrorReSelectionState(blitzMessages.saveRefused),
-      (text) => new ErrorReSelectionState(blitzMessages.requestFailed + text),
-    );
+    return writeRequest(emit, {
+      loading: new BlitzLoadingState(),
+      call: () => this.service.saveReSelection(e.reSelection),
+      accepted: (id) => id !== undefined,
+      done: (id) => new RegisterReSelectionState(id as number, blitzMessages.saved),
+      refused: new ErrorReSelectionState(blitzMessages.saveRefused),
+      failed: (text) => new ErrorReSelectionState(blitzMessages.requestFailed + text),
+    });
   }
 
-  private _updateBlitz(e: UpdateBlitzEvent, emit: Emit) {
-    return this._request(emit, () => this.service.updateBlitz(e.blitz), updated, requestFailed);
+  /** An update of either record: 1 is its count of changed rows. */
+  private _update(emit: Emit, call: () => Promise<number | undefined>) {
+    return writeRequest(emit, {
+      loading: new BlitzLoadingState(),
+      call,
+      accepted: (result) => result === 1,
+      done: new RegisterBlitzState(1, blitzMessages.updated),
+      refused: new ErrorBlitzState(blitzMessages.refused),
+      failed: requestFailed,
+    });
   }
 
-  private _updateReSelection(e: UpdateReSelectionEvent, emit: Emit) {
-    return this._request(emit, () => this.service.updateReSelection(e.reSelection), updated, requestFailed);
-  }
-
-  private _deleteBlitz(e: DeletedBlitzEvent, emit: Emit) {
-    return this._request(emit, () => this.service.deleteBlitz(e.id), deleted, requestFailed);
-  }
-
-  private _deleteReSelection(e: DeletedReSelectionEvent, emit: Emit) {
-    return this._request(emit, () => this.service.deleteReSelection(e.id), deleted, requestFailed);
-  }
-
-  /** Loading first, then the one state that the result, or the error's own text, decides. */
-  private _request<R>(
-    emit: Emit,
-    call: () => Promise<R>,
-    settle: (result: R) => BlitzState,
-    fail: (errorText: string) => BlitzState,
-  ): Promise<void> {
-    return request(emit, { loading: new BlitzLoadingState(), call, settle, fail });
+  private _delete(emit: Emit, call: () => Promise<boolean>) {
+    return writeRequest(emit, {
+      loading: new BlitzLoadingState(),
+      call,
+      done: new DeletedBlitzSuccessState(blitzMessages.deleted),
+      refused: new ErrorBlitzState(blitzMessages.refused),
+      failed: requestFailed,
+    });
   }
 }
 
-const updated = (result: number | undefined) =>
-  result === 1
-    ? new RegisterBlitzState(1, blitzMessages.updated)
-    : new ErrorBlitzState(blitzMessages.refused);
-
-const deleted = (result: boolean) =>
-  result ? new DeletedBlitzSuccessState(blitzMessages.deleted) : new ErrorBlitzState(blitzMessages.refused);
-
+const listFailed = (text: string) => new ErrorBlitzState(blitzMessages.listFailed + text);
 const requestFailed = (text: string) => new ErrorBlitzState(blitzMessages.requestFailed + text);
 
 /** The machine as the list of modules knows it. */

@@ -1,5 +1,5 @@
-import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
+import { PaginationBlockTruck } from '../../model/block_truck';
+import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
 import { BlockTruckService } from '../../services/block_truck_service';
 import {
   type BlockTruckEvent,
@@ -45,36 +45,43 @@ export class BlockTruckBloc extends Bloc<BlockTruckEvent, BlockTruckState> {
     this.on(DetailBlockTruckEvent, (e, emit) => emit(new DetailBlockTruckState(e.blockTruck)));
     this.on(EditBlockTruckEvent, (e, emit) => emit(new EditBlockTruckState(e.blockTruck)));
     this.on(SaveBlockTruckEvent, (e, emit) =>
-      this._write(emit, () => this.service.saveBlockTruck(e.blockTruck), 'save'),
+      this._write(
+        emit,
+        () => this.service.saveBlockTruck(e.blockTruck),
+        blockTruckMessages.saved,
+        blockTruckMessages.saveRefused,
+      ),
     );
     this.on(UpdateBlockTruckEvent, (e, emit) =>
-      this._write(emit, () => this.service.updateBlockTruck(e.blockTruck), 'update'),
+      this._write(
+        emit,
+        () => this.service.updateBlockTruck(e.blockTruck),
+        blockTruckMessages.updated,
+        blockTruckMessages.updateRefused,
+      ),
     );
     this.on(ListBlockTruckEvent, (e, emit) => this._list(e, emit));
   }
 
-  private _write(emit: Emit, call: () => Promise<boolean>, kind: 'save' | 'update') {
-    return request(emit, {
+  private _write(emit: Emit, call: () => Promise<boolean>, done: string, refused: string) {
+    return writeRequest(emit, {
       loading: new BlockTruckLoadingState(),
       call,
-      settle: (accepted) =>
-        accepted
-          ? new RegisterSuccessBlockTruckState(
-              kind === 'save' ? blockTruckMessages.saved : blockTruckMessages.updated,
-            )
-          : new BlockTruckMessageState(
-              kind === 'save' ? blockTruckMessages.saveRefused : blockTruckMessages.updateRefused,
-            ),
-      fail: failed,
+      done: new RegisterSuccessBlockTruckState(done),
+      refused: new BlockTruckMessageState(refused),
+      failed,
     });
   }
 
   private _list(e: ListBlockTruckEvent, emit: Emit) {
-    return request(emit, {
-      loading: e.paginationBlockTruck ? new PaginationBlockTruckLoadingState() : new BlockTruckLoadingState(),
-      call: () => loadNextPage('list', e.paginationBlockTruck, (page) => this.service.fetchBlockTruck(page)),
-      settle: (page) =>
-        page ? new ListBlockTruckState(page) : new BlockTruckMessageState(blockTruckMessages.listRefused),
+    return pageRequest(emit, {
+      type: PaginationBlockTruck,
+      shown: e.paginationBlockTruck,
+      load: (page) => this.service.fetchBlockTruck(page),
+      loading: new BlockTruckLoadingState(),
+      further: () => new PaginationBlockTruckLoadingState(),
+      settle: (page) => new ListBlockTruckState(page),
+      empty: new BlockTruckMessageState(blockTruckMessages.listRefused),
       fail: failed,
     });
   }

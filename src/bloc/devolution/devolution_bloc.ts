@@ -1,5 +1,5 @@
-import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
+import { PaginationDevolution } from '../../model/pagination_devolution';
+import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
 import {
   DetailPageDevolutionEvent,
@@ -52,43 +52,52 @@ export class DevolutionBloc extends Bloc<DevolutionEvent, DevolutionState> {
     this.on(DetailPageDevolutionEvent, (e, emit) => emit(new DetailPageDevolutionState(e.devolution)));
     this.on(GetListDevolutionEvent, (e, emit) => this._getListDevolution(e, emit));
     this.on(SaveDevolutionEvent, (e, emit) =>
-      this._write(emit, () => this.service.registerDevolution(e.devolution), 'saved', 'saveRefused'),
+      this._write(
+        emit,
+        () => this.service.registerDevolution(e.devolution),
+        devolutionMessages.saved,
+        devolutionMessages.saveRefused,
+      ),
     );
     this.on(EditDevolutionEvent, (e, emit) =>
-      this._write(emit, () => this.service.updateDevolution(e.devolution), 'edited', 'editRefused'),
+      this._write(
+        emit,
+        () => this.service.updateDevolution(e.devolution),
+        devolutionMessages.edited,
+        devolutionMessages.editRefused,
+      ),
     );
     this.on(RemoveDevolutionEvent, (e, emit) =>
-      this._write(emit, () => this.service.deleteDevolution(e.devolution), 'deleted', 'deleteRefused'),
+      this._write(
+        emit,
+        () => this.service.deleteDevolution(e.devolution),
+        devolutionMessages.deleted,
+        devolutionMessages.deleteRefused,
+      ),
     );
   }
 
   /** The first page behind the loading page; a further page while the list stays on screen. */
   private _getListDevolution(e: GetListDevolutionEvent, emit: Emit) {
-    const shown = e.paginationDevolution;
-    return request(emit, {
-      loading: shown ? undefined : new DevolutionLoadingState(),
-      call: () => loadNextPage('listDevolution', shown, (page) => this.service.listDevolution(page)),
-      settle: (page) =>
-        page ? new GetListDevolutionState(page) : new MessageErrorDevolutionState(devolutionMessages.noData),
+    return pageRequest(emit, {
+      type: PaginationDevolution,
+      shown: e.paginationDevolution,
+      load: (page) => this.service.listDevolution(page),
+      loading: new DevolutionLoadingState(),
+      further: 'none',
+      settle: (page) => new GetListDevolutionState(page),
+      empty: new MessageErrorDevolutionState(devolutionMessages.noData),
       fail: (text) => new MessageErrorDevolutionState(devolutionMessages.listFailed + text),
     });
   }
 
-  /** Loading, the write, then its success or refusal text, or the error after the write prefix. */
-  private _write(
-    emit: Emit,
-    call: () => Promise<boolean>,
-    success: keyof typeof devolutionMessages,
-    refusal: keyof typeof devolutionMessages,
-  ) {
-    return request(emit, {
+  private _write(emit: Emit, call: () => Promise<boolean>, done: string, refused: string) {
+    return writeRequest(emit, {
       loading: new DevolutionLoadingState(),
       call,
-      settle: (done) =>
-        done
-          ? new MessageDevolutionSuccessState(devolutionMessages[success])
-          : new MessageErrorDevolutionState(devolutionMessages[refusal]),
-      fail: (text) => new MessageErrorDevolutionState(devolutionMessages.writeFailed + text),
+      done: new MessageDevolutionSuccessState(done),
+      refused: new MessageErrorDevolutionState(refused),
+      failed: (text) => new MessageErrorDevolutionState(devolutionMessages.writeFailed + text),
     });
   }
 }

@@ -1,5 +1,5 @@
-import { loadNextPage } from '../../model/page_merge';
-import { Bloc, type Emitter, type ModuleMachine, request } from '../../platform/bloc';
+import { PaginationDovaru } from '../../model/pagination_dovaru';
+import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
 import { DovaruService } from '../../services/dovaru_service';
 import {
   DeleteDovaruEvent,
@@ -53,55 +53,52 @@ export class DovaruBloc extends Bloc<DovaruEvent, DovaruState> {
     this.on(RegisterDovaruEvent, (_, emit) => emit(new RegisterDovaruState()));
     this.on(DetailDovaruEvent, (e, emit) => emit(new DetailDovaruState(e.dovaru)));
     this.on(EditDovaruEvent, (e, emit) => emit(new EditDovaruState(e.dovaru)));
-    this.on(SaveDovaruEvent, (e, emit) => this._save(e, emit));
-    this.on(UpdateDovaruEvent, (e, emit) => this._update(e, emit));
-    this.on(DeleteDovaruEvent, (e, emit) => this._delete(e, emit));
+    this.on(SaveDovaruEvent, (e, emit) =>
+      this._write(
+        emit,
+        () => this.service.saveDovaru(e.dovaru, e.damages),
+        new RegisterSuccessDovaruState(dovaruMessages.saved),
+        dovaruMessages.saveRefused,
+      ),
+    );
+    this.on(UpdateDovaruEvent, (e, emit) =>
+      this._write(
+        emit,
+        () => this.service.updateDovaru(e.dovaru, e.damages),
+        new RegisterSuccessDovaruState(dovaruMessages.edited),
+        dovaruMessages.editRefused,
+      ),
+    );
+    this.on(DeleteDovaruEvent, (e, emit) =>
+      this._write(
+        emit,
+        () => this.service.deleteDovaru(e.dovaruId),
+        new DeletedDovaruState(dovaruMessages.deleted),
+        dovaruMessages.deleteRefused,
+      ),
+    );
     this.on(ListDovaruEvent, (e, emit) => this._list(e, emit));
   }
 
-  private _save(e: SaveDovaruEvent, emit: Emit) {
-    return request(emit, {
+  private _write(emit: Emit, call: () => Promise<boolean>, done: DovaruState, refused: string) {
+    return writeRequest(emit, {
       loading: new DovaruLoadingState(),
-      call: () => this.service.saveDovaru(e.dovaru, e.damages),
-      settle: (ok) =>
-        ok
-          ? new RegisterSuccessDovaruState(dovaruMessages.saved)
-          : new DovaruMessageState(dovaruMessages.saveRefused),
-      fail: failed,
-    });
-  }
-
-  private _update(e: UpdateDovaruEvent, emit: Emit) {
-    return request(emit, {
-      loading: new DovaruLoadingState(),
-      call: () => this.service.updateDovaru(e.dovaru, e.damages),
-      settle: (ok) =>
-        ok
-          ? new RegisterSuccessDovaruState(dovaruMessages.edited)
-          : new DovaruMessageState(dovaruMessages.editRefused),
-      fail: failed,
-    });
-  }
-
-  private _delete(e: DeleteDovaruEvent, emit: Emit) {
-    return request(emit, {
-      loading: new DovaruLoadingState(),
-      call: () => this.service.deleteDovaru(e.dovaruId),
-      settle: (ok) =>
-        ok
-          ? new DeletedDovaruState(dovaruMessages.deleted)
-          : new DovaruMessageState(dovaruMessages.deleteRefused),
-      fail: failed,
+      call,
+      done,
+      refused: new DovaruMessageState(refused),
+      failed,
     });
   }
 
   private _list(e: ListDovaruEvent, emit: Emit) {
-    const shown = e.paginationDovaru;
-    return request(emit, {
-      loading: shown ? new PaginationDovaruLoadingState() : new DovaruLoadingState(),
-      call: () => loadNextPage('listPtl', shown, (page) => this.service.fetchDovaru(page)),
-      settle: (page) =>
-        page ? new ListDovaruState(page) : new DovaruMessageState(dovaruMessages.listRefused),
+    return pageRequest(emit, {
+      type: PaginationDovaru,
+      shown: e.paginationDovaru,
+      load: (page) => this.service.fetchDovaru(page),
+      loading: new DovaruLoadingState(),
+      further: () => new PaginationDovaruLoadingState(),
+      settle: (page) => new ListDovaruState(page),
+      empty: new DovaruMessageState(dovaruMessages.listRefused),
       fail: failed,
     });
   }

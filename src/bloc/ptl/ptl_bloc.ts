@@ -1,5 +1,5 @@
-import { loadNextPage, requestedPage } from '../../model/page_merge';
-import { Bloc, type Emitter, errorText, type ModuleMachine, request } from '../../platform/bloc';
+import { PaginationPtl } from '../../model/ptl';
+import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
 import { PtlService } from '../../services/ptl_service';
 import {
   DetailPtlEvent,
@@ -49,28 +49,24 @@ export class PtlBloc extends Bloc<PtlEvent, PtlState> {
   }
 
   private _savePtl(e: SavePtlEvent, emit: Emit) {
-    return request(emit, {
+    return writeRequest(emit, {
       loading: new PtlLoadingState(),
       call: () => this.service.savePtl(e.damages, e.ptl),
-      settle: (saved) =>
-        saved ? new PtlSavedSuccessState(ptlMessages.saved) : message(ptlMessages.saveRefused),
-      fail: (text) => message(ptlMessages.saveFailed + text),
+      done: new PtlSavedSuccessState(ptlMessages.saved),
+      refused: message(ptlMessages.saveRefused),
+      failed: (text) => message(ptlMessages.saveFailed + text),
     });
   }
 
   private _listPtl(e: ListPtlEvent, emit: Emit) {
-    const shown = e.paginationPtl;
-    let loading: PtlState;
-    try {
-      loading = shown ? new PaginationPtlLoading(requestedPage(shown)) : new PtlLoadingState();
-    } catch (error) {
-      emit(message(ptlMessages.listFailed + errorText(error)));
-      return;
-    }
-    return request(emit, {
-      loading,
-      call: () => loadNextPage('listPtl', shown, (page) => this.service.fetchPtl(page)),
-      settle: (page) => (page ? new ListPtlState(page) : message(ptlMessages.noList)),
+    return pageRequest(emit, {
+      type: PaginationPtl,
+      shown: e.paginationPtl,
+      load: (page) => this.service.fetchPtl(page),
+      loading: new PtlLoadingState(),
+      further: (page) => new PaginationPtlLoading(page),
+      settle: (page) => new ListPtlState(page),
+      empty: message(ptlMessages.noList),
       fail: (text) => message(ptlMessages.listFailed + text),
     });
   }

@@ -1,5 +1,12 @@
-import { loadNextPage, requestedPage } from '../../model/page_merge';
-import { Bloc, type Emitter, errorText, type ModuleMachine, request } from '../../platform/bloc';
+import { PaginationRezEda } from '../../model/pagination_rezeda';
+import {
+  Bloc,
+  type Emitter,
+  type ModuleMachine,
+  pageRequest,
+  request,
+  writeRequest,
+} from '../../platform/bloc';
 import { RezEdaService } from '../../services/rezeda_service';
 import {
   DeleteReworkEvent,
@@ -94,18 +101,14 @@ export class RezEdaBloc extends Bloc<RezEdaEvent, RezEdaState> {
   }
 
   private _listRezEda(e: ListRezEdaEvent, emit: Emit) {
-    const shown = e.paginationRezEda;
-    let loading: RezEdaState;
-    try {
-      loading = shown ? new PaginationRezEdaLoadingState(requestedPage(shown)) : new RezEdaLoadingState();
-    } catch (error) {
-      emit(message(rezEdaMessages.listFailed + errorText(error)));
-      return;
-    }
-    return request(emit, {
-      loading,
-      call: () => loadNextPage('listRezEda', shown, (page) => this.service.listRezEda(page, e.status)),
-      settle: (page) => (page ? new ListRezEdaState(e.status, page) : message(rezEdaMessages.noList)),
+    return pageRequest(emit, {
+      type: PaginationRezEda,
+      shown: e.paginationRezEda,
+      load: (page) => this.service.listRezEda(page, e.status),
+      loading: new RezEdaLoadingState(),
+      further: (page) => new PaginationRezEdaLoadingState(page),
+      settle: (page) => new ListRezEdaState(e.status, page),
+      empty: message(rezEdaMessages.noList),
       fail: (text) => message(rezEdaMessages.listFailed + text),
     });
   }
@@ -187,11 +190,12 @@ export class RezEdaBloc extends Bloc<RezEdaEvent, RezEdaState> {
     done: RezEdaState,
     texts: { refused: string; failed: string },
   ): Promise<void> {
-    return request(emit, {
+    return writeRequest(emit, {
       loading: new RezEdaLoadingState(),
       call,
-      settle: (yes) => (yes ? done : message(texts.refused)),
-      fail: (text) => message(texts.failed + text),
+      done,
+      refused: message(texts.refused),
+      failed: (text) => message(texts.failed + text),
     });
   }
 }

@@ -9,4 +9,4 @@ export {
   useRegistry,
 } from './hooks';
 export { Registry } from './registry';
-export { errorText, type RequestSteps, request } from './request';
+export { errorText, pageRequest, type RequestSteps, request, writeRequest } from './request';

@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -9,10 +11,69 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+
+/**
+ * Draws the welcome screen, as the app draws it while it starts, into `index.html` at build time:
+ * the first paint needs no script, and the app then takes over the same pixels. The screen is
+ * rendered by its own module (loaded through Vite, with this build's settings); its pictures'
+ * addresses are turned into the built files'.
+ */
+function prerenderWelcome(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'prerender-welcome',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.filename.endsWith('index.html')) return;
+        if (!html.includes('<div id="root"></div>')) return;
+        const vite = await createServer({
+          configFile: false,
+          mode,
+          define,
+          logLevel: 'error',
+          appType: 'custom',
+          optimizeDeps: { noDiscovery: true, include: [] },
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const [{ WelcomeScreen }, { Version }] = await Promise.all([
+            vite.ssrLoadModule('/src/views/login/welcome_screen.tsx'),
+            vite.ssrLoadModule('/src/utilities/version.ts'),
+          ]);
+          const markup = renderToStaticMarkup(createElement(WelcomeScreen, { version: Version.installed }));
+          const built = (source: string) =>
+            Object.values(bundle).find(
+              (file) => file.type === 'asset' && file.originalFileNames.includes(source),
+            )?.fileName;
+          const withBuiltPictures = markup.replace(
+            /\/(src\/assets\/[^"&)]+)/g,
+            (_address, source: string) => {
+              const file = built(source);
+              if (!file) throw new Error(`welcome screen: no built file for ${source}`);
+              return `/${file}`;
+            },
+          );
+          return html.replace('<div id="root"></div>', `<div id="root">${withBuiltPictures}</div>`);
+        } finally {
+          await vite.close();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define,
   plugins: [
     react(),
+    prerenderWelcome(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { buildServer } from '../server/app.ts';
 
 export const BLANK_PAGE = `<!doctype html>
@@ -52,18 +52,26 @@ export function apiKey(): string {
 
 export const distDir = resolve(process.env.DIST ?? 'dist');
 
-/** Gzip size of a file of the build by its address path (the build's own .gz copy when it wrote one). */
-export function gzipBytes(path: string): number {
-  const file = join(distDir, decodeURIComponent(path));
-  if (existsSync(`${file}.gz`)) return readFileSync(`${file}.gz`).length;
-  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+/**
+ * Size of a file of the build by its address path, as sent: its Brotli or gzip copy (the
+ * build's own when it wrote one).
+ */
+export function sentBytes(path: string, encoding: 'br' | 'gz', dir = distDir): number {
+  const file = join(dir, decodeURIComponent(path));
+  if (existsSync(`${file}.${encoding}`)) return readFileSync(`${file}.${encoding}`).length;
+  if (!existsSync(file)) return 0;
+  const body = readFileSync(file);
+  return encoding === 'br' ? brotliCompressSync(body).length : gzipSync(body, { level: 9 }).length;
 }
 
-export async function startAppServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  if (!existsSync(join(distDir, 'index.html')))
-    throw new Error(`no build in ${distDir}: run "npm run build"`);
+/** Gzip size of a file of the build by its address path. */
+export const gzipBytes = (path: string, dir = distDir) => sentBytes(path, 'gz', dir);
+
+/** The servers on the build in `dir` (DIST, or dist/). */
+export async function startAppServer(dir = distDir): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run "npm run build"`);
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  const app = await buildServer({ dataDir, apiKey: apiKey(), adminKovraId: '99999', staticDir: distDir });
+  const app = await buildServer({ dataDir, apiKey: apiKey(), adminKovraId: '99999', staticDir: dir });
   app.get('/bench/blank', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BLANK_PAGE));
   app.get('/bench/blank.js', async (_request, reply) => reply.type('text/javascript').send(BLANK_SCRIPT));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -2,17 +2,20 @@
  * Start-up of the built app against a one-paragraph page served by the same server, in one run:
  * - Lighthouse 12 mobile (simulated slow 4G, CPU ×4) on "/" and on the paragraph page, median of RUNS_LH;
  * - the welcome panel's time after navigation in Chromium at CPU ×4, on loopback and on a
- *   1.6 Mbit/s, 150 ms link (DevTools network emulation), fresh profile each run, median of RUNS;
- * - the JavaScript fetched before the welcome panel shows, as gzip bytes of the build's files.
+ *   1.6 Mbit/s, 150 ms link (DevTools network emulation), fresh profile each run (a first
+ *   visit), median of RUNS;
+ * - the JavaScript fetched before the welcome panel shows, as Brotli and gzip bytes of the build's files.
+ * With DIST_BEFORE (another build, e.g. of the code before a change) that build is measured in
+ * the same run, on a server of its own, as the page "before".
  * Run: npm run build && node --import tsx bench/startup.bench.ts
- * Options (environment): DIST (dist), RUNS (5), RUNS_LH (3), SKIP_LH=1, CHROMIUM_PATH.
+ * Options (environment): DIST (dist), DIST_BEFORE, RUNS (5), RUNS_LH (3), SKIP_LH=1, CHROMIUM_PATH.
  * Prints tables and writes bench/results/startup.json.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath, gzipBytes, median, round, startAppServer } from './app_server.ts';
+import { chromiumPath, distDir, median, round, sentBytes, startAppServer } from './app_server.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const RUNS_LH = Number(process.env.RUNS_LH ?? 3);
@@ -66,8 +69,13 @@ async function runLighthouse() {
 }
 
 interface Timings {
-  /** First content in the app's root (the session machine has just started its 500 ms wait). */
+  /**
+   * The app's first content in its root (the session machine has just started its 500 ms wait):
+   * the first one the page's script puts there, not what came with the HTML.
+   */
   root?: number;
+  /** The first paint with content. */
+  fcp?: number;
   /** The welcome panel's buttons, or the paragraph of the blank page, in a frame. */
   shown?: number;
 }
@@ -82,8 +90,14 @@ declare global {
 const WATCH_SCRIPT = `
   const t = {};
   window.__startup = t;
+  const fromHtml = new WeakSet();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') t.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new MutationObserver(() => {
-    if (t.root === undefined && document.getElementById('root')?.childElementCount) t.root = performance.now();
+    const first = document.getElementById('root')?.firstElementChild;
+    if (first && document.readyState === 'loading') fromHtml.add(first);
+    else if (t.root === undefined && first && !fromHtml.has(first)) t.root = performance.now();
     if (t.shown !== undefined) return;
     const found = [...document.querySelectorAll('button, p')].some((e) =>
       /Sou parceiro|Um parágrafo/.test(e.textContent ?? ''));
@@ -100,13 +114,14 @@ async function runWelcome() {
     '1.6 Mbit/s, 150 ms': { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
   } as const;
   const rows = [];
-  const scripts: Record<string, number> = {};
-  let wasmBeforePanel = 0;
+  // Per build: the files fetched before the panel, by address path.
+  const fetched: Record<string, { scripts: Set<string>; wasm: boolean }> = {};
   try {
     for (const [linkName, link] of Object.entries(links)) {
       for (const [name, url] of Object.entries(pages)) {
         const shown: number[] = [];
         const afterWait: number[] = [];
+        const fcp: number[] = [];
         for (let run = 0; run < RUNS; run++) {
           const context = await browser.newContext({
             viewport: { width: 390, height: 844 },
@@ -131,20 +146,24 @@ async function runWelcome() {
           const t = await page.evaluate(() => window.__startup);
           const shownAt = (await page.evaluate(() => performance.timeOrigin)) + (t.shown ?? 0);
           shown.push(t.shown ?? 0);
-          if (name === 'app' && t.root !== undefined) afterWait.push((t.shown ?? 0) - t.root - 500);
-          if (name === 'app' && link === null && run === 0) {
+          if (t.fcp !== undefined) fcp.push(t.fcp);
+          if (name !== 'blank' && t.root !== undefined) afterWait.push((t.shown ?? 0) - t.root - 500);
+          if (name !== 'blank' && link === null && run === 0) {
+            const seen = { scripts: new Set<string>(), wasm: false };
             for (const f of finished) {
               const path = new URL(f.url).pathname;
               if (f.at > shownAt) continue;
-              if (/\.(m?js)$/.test(path)) scripts[path] = gzipBytes(path);
-              if (path.endsWith('.wasm')) wasmBeforePanel = gzipBytes(path);
+              if (/\.(m?js)$/.test(path)) seen.scripts.add(path);
+              if (path.endsWith('.wasm')) seen.wasm = true;
             }
+            fetched[name] = seen;
           }
           await context.close();
         }
         rows.push({
           link: linkName,
           page: name,
+          'first paint ms': fcp.length ? round(median(fcp)) : '—',
           'shown ms (median)': round(median(shown)),
           'worst ms': round(Math.max(...shown)),
           'past the 500 ms wait ms': afterWait.length ? round(median(afterWait)) : '—',
@@ -156,37 +175,35 @@ async function runWelcome() {
   }
   // The SQLite worker's script runs off the page's thread; it is counted apart.
   const isWorker = (path: string) => /sqlite_worker|sqlite3/.test(path);
-  const sum = (keep: (path: string) => boolean) =>
-    Object.entries(scripts)
-      .filter(([path]) => keep(path))
-      .reduce((a, [, b]) => a + b, 0);
-  const jsTotal = sum((p) => !isWorker(p));
-  const workerTotal = sum(isWorker);
+  const KiBOf = (paths: string[], encoding: 'br' | 'gz', dir: string) =>
+    round(paths.reduce((sum, path) => sum + sentBytes(path, encoding, dir), 0) / KiB, 1);
+  const bytes = Object.entries(fetched).map(([name, seen]) => {
+    const dir = name === 'before' ? (process.env.DIST_BEFORE as string) : distDir;
+    const page = [...seen.scripts].filter((p) => !isWorker(p));
+    const worker = [...seen.scripts].filter(isWorker);
+    return {
+      build: name,
+      "page's JS, Brotli KiB": KiBOf(page, 'br', dir),
+      "page's JS, gzip KiB": KiBOf(page, 'gz', dir),
+      'SQLite worker JS, Brotli KiB': KiBOf(worker, 'br', dir),
+      'SQLite wasm fetched': seen.wasm ? 'yes' : 'no',
+      files: page.map((p) => `${p.replace(/^\/assets\//, '')} ${KiBOf([p], 'br', dir)}`).join(', '),
+    };
+  });
   console.log(`Welcome panel after navigation, Chromium at CPU ×4, fresh profile, median of ${RUNS}`);
   console.table(rows);
-  console.log('Files fetched before the welcome panel (gzip KiB), loopback:');
-  console.table(
-    Object.entries(scripts)
-      .map(([path, bytes]) => ({ file: path, 'gzip KiB': round(bytes / KiB, 1) }))
-      .concat([
-        { file: "the page's JavaScript", 'gzip KiB': round(jsTotal / KiB, 1) },
-        { file: "the SQLite worker's JavaScript", 'gzip KiB': round(workerTotal / KiB, 1) },
-      ])
-      .concat(
-        wasmBeforePanel ? [{ file: 'SQLite WebAssembly', 'gzip KiB': round(wasmBeforePanel / KiB, 1) }] : [],
-      ),
-  );
-  return {
-    rows,
-    scripts,
-    jsGzipKiB: round(jsTotal / KiB, 1),
-    workerJsGzipKiB: round(workerTotal / KiB, 1),
-    wasmGzipKiB: round(wasmBeforePanel / KiB, 1),
-  };
+  console.log('JavaScript fetched before the welcome panel, loopback, first run:');
+  console.table(bytes);
+  return { rows, bytes };
 }
 
 const server = await startAppServer();
-const pages = { app: `${server.url}/`, blank: `${server.url}/bench/blank` };
+const before = process.env.DIST_BEFORE ? await startAppServer(process.env.DIST_BEFORE) : null;
+const pages: Record<string, string> = {
+  ...(before ? { before: `${before.url}/` } : {}),
+  app: `${server.url}/`,
+  blank: `${server.url}/bench/blank`,
+};
 const output: Record<string, unknown> = { date: new Date().toISOString() };
 
 try {
@@ -194,6 +211,7 @@ try {
   output.welcome = await runWelcome();
 } finally {
   await server.close();
+  await before?.close();
 }
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/startup.json', JSON.stringify(output, null, 2));

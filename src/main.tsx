@@ -1,8 +1,6 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppRegistry } from './app/app_registry';
-import { appTheme } from './app/theme';
 import { User } from './model/user';
 import { HttpOverride } from './network/http_override';
 import { AndroidApp } from './platform/android/androidapp';
@@ -26,10 +24,9 @@ window.addEventListener('online', () => void outbox.flush());
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <RegistryProvider registry={registry}>
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        <AndroidApp />
-      </ThemeProvider>
+      {/* No theme here: the first screen is plain elements; each screen drawn with the UI library
+          comes with the theme (app/themed_load). */}
+      <AndroidApp />
     </RegistryProvider>
   </StrictMode>,
 );

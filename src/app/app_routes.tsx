@@ -2,17 +2,23 @@ import type { ReactNode } from 'react';
 import { AndroidHome, ViewLogin } from '../platform/android/session_screens';
 import { lazyWithPreload, type PreloadableComponent, type RouteSettings } from '../platform/navigation';
 import { appModules } from './modules';
+import { themedLoad } from './themed_load';
 
 type Lazy = PreloadableComponent<object>;
 
-/** Screens load with their route, so the first screen carries none of them. */
+/**
+ * Screens load with their route, so the first screen carries none of them; each comes with the
+ * app's theme (they are drawn with the UI library, which the first screen does without).
+ */
+const screen = (load: Parameters<typeof themedLoad<object>>[0]): Lazy => lazyWithPreload(themedLoad(load));
+
 const screens = new Map<string, Lazy>([
   ['ViewLogin', ViewLogin],
   ['AndroidHome', AndroidHome],
-  ['About', lazyWithPreload(() => import('../views/about/about'))],
-  ['ViewPrivacyPolice', lazyWithPreload(() => import('../views/privacy_police/view_privacy_police'))],
-  ['ViewOutbox', lazyWithPreload(() => import('../views/outbox/view_outbox'))],
-  ...appModules.map((m) => [m.screen, lazyWithPreload(m.load)] as const),
+  ['About', screen(() => import('../views/about/about'))],
+  ['ViewPrivacyPolice', screen(() => import('../views/privacy_police/view_privacy_police'))],
+  ['ViewOutbox', screen(() => import('../views/outbox/view_outbox'))],
+  ...appModules.map((m) => [m.screen, screen(m.load)] as const),
 ]);
 
 /** The named routes, matched exactly in this order. */
@@ -24,7 +30,7 @@ const table = new Map<string, Lazy>([
   ['/outbox', screens.get('ViewOutbox') as Lazy],
   ...appModules.flatMap((m) => [
     ...(m.route ? [[m.route, screens.get(m.screen) as Lazy] as const] : []),
-    ...Object.entries(m.routes ?? {}).map(([name, load]) => [name, lazyWithPreload(load)] as const),
+    ...Object.entries(m.routes ?? {}).map(([name, load]) => [name, screen(load)] as const),
   ]),
 ]);
 

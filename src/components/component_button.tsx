@@ -1,6 +1,5 @@
-import { Box, ButtonBase } from '@mui/material';
-import { amber, grey } from '@mui/material/colors';
 import type React from 'react';
+import './component_button.css';
 
 export interface ComponentButtonProps {
   text?: string;
@@ -9,35 +8,19 @@ export interface ComponentButtonProps {
   onPressed?: () => void;
 }
 
-/** The app's wide action button: a 60 px amber bar with icon and caption in black. */
+/**
+ * The app's wide action button: a 60 px amber bar with icon and caption in black. A plain
+ * element, so the first screen draws it without the UI library.
+ */
 export function ComponentButton({ text, icon, onPressed }: ComponentButtonProps) {
   return (
-    <ButtonBase
-      onClick={onPressed}
-      disabled={!onPressed}
-      focusRipple
-      sx={{
-        width: '100%',
-        height: 60,
-        borderRadius: '16px',
-        gap: 1,
-        px: 2,
-        color: 'black',
-        backgroundColor: amber[300],
-        fontSize: 16,
-        fontWeight: 500,
-        transition: 'background-color 120ms',
-        '&:active': { backgroundColor: amber[500] },
-        '&.Mui-focusVisible': { outline: `2px solid ${amber[800]}`, outlineOffset: 2 },
-        '&.Mui-disabled': { backgroundColor: grey[300], color: 'rgba(0, 0, 0, 0.38)' },
-      }}
-    >
+    <button type="button" className="app-button" onClick={onPressed} disabled={!onPressed}>
       {icon && (
-        <Box component="span" sx={{ display: 'inline-flex' }} aria-hidden>
+        <span className="app-button__icon" aria-hidden>
           {icon}
-        </Box>
+        </span>
       )}
       {text}
-    </ButtonBase>
+    </button>
   );
 }

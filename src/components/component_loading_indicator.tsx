@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { orange } from '@mui/material/colors';
 import { useEffect, useRef } from 'react';
 import { ImageUtil } from '../utilities/image_utilities';
 import { DOT_DIAMETER, Dot } from './dot';
@@ -12,6 +10,8 @@ const PERIOD = 0.4;
 const DOT_COUNT = 8;
 const AREA = 100;
 const LOGO = 50;
+/** The dots' orange (the toolkit's orange 600). */
+const DOT_COLOR = '#fb8c00';
 
 /** Elastic ease-in with the given period; exact 0 and 1 at the ends. */
 export function elasticIn(t: number, period = PERIOD): number {
@@ -72,15 +72,22 @@ export function ComponentLoadingIndicator() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  // Plain elements: the indicator is on the first screen, before the UI library is loaded.
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label="Carregando"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
     >
-      <Box ref={group} sx={{ position: 'relative', width: AREA, height: AREA, flexShrink: 0 }}>
-        <Box
-          sx={{
+      <div ref={group} style={{ position: 'relative', width: AREA, height: AREA, flexShrink: 0 }}>
+        <div
+          style={{
             position: 'absolute',
             left: (AREA - LOGO) / 2,
             top: (AREA - LOGO) / 2,
@@ -91,15 +98,15 @@ export function ComponentLoadingIndicator() {
           }}
         >
           {ImageUtil.getImage('assets/logo_app.png', LOGO, LOGO)}
-        </Box>
+        </div>
         {Array.from({ length: DOT_COUNT }, (_, i) => (
-          <Box
+          <div
             // biome-ignore lint/suspicious/noArrayIndexKey: eight fixed dots
             key={i}
             ref={(el: HTMLDivElement | null) => {
               dots.current[i] = el;
             }}
-            sx={{
+            style={{
               position: 'absolute',
               left: (AREA - DOT_DIAMETER) / 2,
               top: (AREA - DOT_DIAMETER) / 2,
@@ -107,10 +114,10 @@ export function ComponentLoadingIndicator() {
               height: DOT_DIAMETER,
             }}
           >
-            <Dot radius={DOT_DIAMETER / 2} color={orange[600]} />
-          </Box>
+            <Dot radius={DOT_DIAMETER / 2} color={DOT_COLOR} />
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-
 export const DOT_DIAMETER = 9;
 
 export interface DotProps {
@@ -8,11 +6,15 @@ export interface DotProps {
   color?: string;
 }
 
+const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 /** A filled circle of diameter 9, centred in its space. */
 export function Dot({ color }: DotProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box sx={{ width: DOT_DIAMETER, height: DOT_DIAMETER, borderRadius: '50%', backgroundColor: color }} />
-    </Box>
+    <div style={centred}>
+      <div
+        style={{ width: DOT_DIAMETER, height: DOT_DIAMETER, borderRadius: '50%', backgroundColor: color }}
+      />
+    </div>
   );
 }

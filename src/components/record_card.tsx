@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageUtil } from '../utilities/image_utilities';
+import { GLYPHS, Glyph } from './glyph';
 import './record_card.css';
 
 export interface RecordCardProps {
@@ -27,20 +28,6 @@ export interface RecordCardProps {
   tinted?: boolean;
   /** Shown in place of the buttons (the mark of a record that can no longer change). */
   trailing?: ReactNode;
-}
-
-// The Material "edit" and "delete" glyphs, drawn inline: an icon component per row costs more
-// than the row itself.
-const EDIT =
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
-const DELETE = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-7l-1 1H5v2h14z';
-
-function Glyph({ d }: { d: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
 }
 
 /**
@@ -85,7 +72,7 @@ export function RecordCard(props: RecordCardProps) {
               title={editLabel}
               onClick={onEdit}
             >
-              <Glyph d={EDIT} />
+              <Glyph d={GLYPHS.edit} />
             </button>
           )}
           {onDelete && (
@@ -96,7 +83,7 @@ export function RecordCard(props: RecordCardProps) {
               title={props.deleteLabel}
               onClick={onDelete}
             >
-              <Glyph d={DELETE} />
+              <Glyph d={GLYPHS.delete} />
             </button>
           )}
         </span>

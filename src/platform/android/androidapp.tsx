@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '../../app/app_config';
 import { appGlobals } from '../../app/app_version';
+import { themedLoad } from '../../app/themed_load';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
 import {
   AuthenticationAuthenticatedS,
@@ -12,15 +13,14 @@ import { Version } from '../../utilities/version';
 import ViewPreLogin from '../../views/login/view_pre_login';
 import { CentredLoading } from '../../views/shared/centred_loading';
 import { useBloc, useBlocState } from '../bloc';
-import { MessageBarHost, Navigator, NavigatorController } from '../navigation';
-import { OtherTabNotice } from './other_tab_notice';
+import { lazyWithPreload, Navigator, NavigatorController, useIdlePreload } from '../navigation';
 import { AndroidHome, ViewLogin, ViewPartnerCompany } from './session_screens';
 import { ShellContext } from './shell_restart';
 
-// Its bars are never on the first screen: its code follows right after.
-const OutboxWatcher = lazy(() =>
-  import('../../views/outbox/outbox_watcher').then((m) => ({ default: m.OutboxWatcher })),
-);
+// The message bars, the outbox watcher and the other-tab notice are never on the first screen:
+// their code (with the UI library's) follows once the first screen is up.
+const ShellExtras = lazyWithPreload(themedLoad(() => import('./shell_extras')));
+let extrasLoaded = false;
 
 export { useRestartShell } from './shell_restart';
 
@@ -49,14 +49,21 @@ function Shell() {
     const routes = AppConfig.getAppRoutes();
     return new NavigatorController((s) => routes.getRoutes(s), <RootSwitch />);
   }, []);
+  const [extras, setExtras] = useState(extrasLoaded);
+  useIdlePreload(() =>
+    ShellExtras.preload().then(() => {
+      extrasLoaded = true;
+      setExtras(true);
+    }),
+  );
   return (
     <>
       <Navigator controller={controller} fallback={<CentredLoading />} />
-      <MessageBarHost />
-      <Suspense fallback={null}>
-        <OutboxWatcher />
-      </Suspense>
-      <OtherTabNotice />
+      {extras && (
+        <Suspense fallback={null}>
+          <ShellExtras />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,9 +1,7 @@
-import BusinessIcon from '@mui/icons-material/Business';
-import PeopleIcon from '@mui/icons-material/People';
-import { Box, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { appGlobals } from '../../app/app_version';
 import { settings } from '../../app/settings';
+import { themedLoad } from '../../app/themed_load';
 import { AuthenticationBloc } from '../../bloc/authentication/authentication_bloc';
 import {
   AuthenticationPartnerCompanyRegisterUser,
@@ -16,6 +14,7 @@ import {
   AuthenticationUnauthenticatedS,
 } from '../../bloc/authentication/authentication_state';
 import { ComponentButton } from '../../components/component_button';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { User } from '../../model/user';
 import { AndroidHome, ViewLogin, ViewPartnerCompany } from '../../platform/android/session_screens';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
@@ -25,12 +24,12 @@ import { warmUpDatabases } from '../../platform/sqlite/open_database';
 import { UserRepository } from '../../repository/user_repository';
 import { FakeAuthenticationService } from '../../services/authentication_service';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
-import { ImageUtil } from '../../utilities/image_utilities';
 import { Version } from '../../utilities/version';
 import { isUpdateRequired } from '../../utilities/version_compare';
 import { CentredLoading } from '../shared/centred_loading';
+import { WelcomeScreen } from './welcome_screen';
 
-const UpdateDialog = lazy(() => import('./update_dialog'));
+const UpdateDialog = lazy(themedLoad(() => import('./update_dialog')));
 
 /** The wait before a restored session has its token checked. */
 export const TOKEN_CHECK_DELAY_MS = 3000;
@@ -82,6 +81,8 @@ export default function ViewPreLogin() {
   // brings the welcome panel instead of an endless "Verificando".
   const checking = useRef(false);
   const [checkEnded, setCheckEnded] = useState(false);
+  // Known from the build, so the first frame (and the page's own markup) already shows it.
+  const version = appGlobals.appVersion ?? Version.installed;
 
   // The screens the next tap can open, loaded while the user reads this one.
   useIdlePreload(
@@ -131,12 +132,14 @@ export default function ViewPreLogin() {
   }, [bloc]);
 
   const body = () => {
-    if (storedRows === null) return <CentredLoading />;
-    if (storedRows === 1 && !checkEnded) return <CentredLoading caption="Verificando Dados de Usuário" />;
-    if (state instanceof AuthenticationUnauthenticatedS) return <WelcomePanel />;
+    // The waits are drawn on the welcome screen itself, which is the page's first paint.
+    if (storedRows === null) return <WelcomeScreen version={version} />;
+    if (storedRows === 1 && !checkEnded)
+      return <WelcomeScreen version={version} caption="Verificando Dados de Usuário" />;
+    if (state instanceof AuthenticationUnauthenticatedS) return <WelcomePanel version={version} />;
     if (state instanceof AuthenticationLoginS) return <ViewLogin />;
     if (state instanceof AuthenticationPartnerCompanyRegisterUserS) return <ViewPartnerCompany />;
-    return <CentredLoading />;
+    return <WelcomeScreen version={version} />;
   };
 
   return (
@@ -156,79 +159,27 @@ export default function ViewPreLogin() {
   );
 }
 
-function WelcomePanel() {
+function WelcomePanel({ version }: { version: string }) {
   const bloc = useBloc(AuthenticationBloc);
-  const [version, setVersion] = useState(appGlobals.appVersion);
   // A first visit has not loaded the database engine yet: the sign-in will store the user.
   useIdlePreload(async () => warmUpDatabases());
-  useEffect(() => {
-    if (version === null) void Version.getVersion().then(setVersion, () => {});
-  }, [version]);
-  const background = ImageUtil.resolve('assets/background.png');
-
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        color: 'white',
-        backgroundColor: '#1b0f08',
-        backgroundImage: background
-          ? `linear-gradient(to bottom, rgba(0,0,0,0) 45%, rgba(0,0,0,0.55) 100%), url("${background}")`
-          : undefined,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
-      <Typography
-        sx={{
-          position: 'absolute',
-          top: 'max(12px, env(safe-area-inset-top))',
-          right: 16,
-          fontSize: 13,
-          color: 'white',
-          textShadow: '0 1px 2px rgba(0,0,0,0.6)',
-        }}
-      >
-        {`Versão: ${version ?? ''}`}
-      </Typography>
-      <Box
-        sx={{
-          px: 3,
-          pb: 'max(32px, env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          maxWidth: 480,
-          width: '100%',
-          mx: 'auto',
-        }}
-      >
-        <Box sx={{ textShadow: '0 2px 6px rgba(0,0,0,0.5)' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>Cervejaria Kovra</Typography>
-          <Typography
-            component="h1"
-            sx={{ fontWeight: 800, fontSize: 44, lineHeight: 1.1, letterSpacing: 0.5 }}
-          >
-            Delvania
-          </Typography>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1, opacity: 0.95 }}>
-            Um time engajado que encanta o consumidor
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
-          <ComponentButton text="Entrar" icon={<PeopleIcon />} onPressed={() => void bloc.add(new Login())} />
+    <WelcomeScreen
+      version={version}
+      actions={
+        <>
+          <ComponentButton
+            text="Entrar"
+            icon={<Glyph d={GLYPHS.people} />}
+            onPressed={() => void bloc.add(new Login())}
+          />
           <ComponentButton
             text="Sou parceiro"
-            icon={<BusinessIcon />}
+            icon={<Glyph d={GLYPHS.business} />}
             onPressed={() => void bloc.add(new AuthenticationPartnerCompanyRegisterUser())}
           />
-        </Box>
-      </Box>
-    </Box>
+        </>
+      }
+    />
   );
 }

@@ -1,32 +1,34 @@
-import { Box, Typography } from '@mui/material';
 import { ComponentLoadingIndicator } from '../../components/component_loading_indicator';
+import './centred_loading.css';
 
 /**
  * The busy indicator in the middle of the screen (or, with `fill` off, of the space under a
- * title bar), with an optional caption under it.
+ * title bar), with an optional caption under it. Plain elements: it is the fallback of every
+ * screen still loading, the UI library included.
  */
-export function CentredLoading({ caption, fill = true }: { caption?: string; fill?: boolean }) {
+export function CentredLoading({
+  caption,
+  fill = true,
+  className,
+}: {
+  caption?: string;
+  fill?: boolean;
+  /** A class of the screen it stands on, beside its own. */
+  className?: string;
+}) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: fill ? '100dvh' : 320,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        px: 3,
-      }}
+    <div
+      className={className ? `centred-loading ${className}` : 'centred-loading'}
+      style={{ minHeight: fill ? '100dvh' : 320 }}
     >
-      <Box sx={{ height: 100, width: 100 }}>
+      <div className="centred-loading__indicator">
         <ComponentLoadingIndicator />
-      </Box>
+      </div>
       {caption && (
-        <Typography role="status" sx={{ fontWeight: 600, fontSize: 17, textAlign: 'center' }}>
+        <p role="status" className="centred-loading__caption">
           {caption}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }

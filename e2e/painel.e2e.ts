@@ -44,6 +44,20 @@ test('the administrator sees the figures change with the range and downloads a C
   const file = readFileSync((await (await download).path()) as string, 'utf8');
   expect(file.startsWith('\uFEFFCódigo;Registrado em;Registrado por;Turno;Produto;Descrição')).toBe(true);
   expect(file.split('\r\n').filter((line) => line.includes(';Maria Souza;C;'))).toHaveLength(2);
+
+  // With a shift chosen, a table no shift can narrow says so; a module without records keeps its row of zeros.
+  await page.getByLabel('Turno').selectOption('A');
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  const perDay = page.getByRole('region', { name: 'Registros por dia' });
+  await perDay.getByRole('button', { name: 'Ver números' }).click();
+  await expect(perDay.getByRole('row', { name: /^Devolução \(todos os turnos\)/ })).toBeVisible();
+  await expect(perDay.getByRole('row', { name: /^Blitz 0( 0)* 0$/ })).toBeVisible();
+});
+
+test("the birth date takes the app's mask as it is typed", async ({ page }) => {
+  await page.goto('/painel');
+  await page.getByLabel('Data de nascimento').pressSequentially('0102a1990');
+  await expect(page.getByLabel('Data de nascimento')).toHaveValue('01/02/1990');
 });
 
 test('an employee who is no supervisor is told so', async ({ page }) => {

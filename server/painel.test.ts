@@ -95,11 +95,29 @@ describe('supervisors panel figures', () => {
     expect(result.perDay.dovaru).toEqual([]);
     const ages = result.openSeals.map((s: { age_days: number }) => s.age_days);
     expect(ages).toEqual([...ages].sort((a, b) => b - a));
+    expect(result.shiftless).toEqual(expect.arrayContaining(['devolutions', 'rezeda', 'reworks']));
+    expect(result.shiftless).not.toContain('blitz');
     expect(result.sealsByStatus.map((s: { name: string }) => s.name)).toEqual([
       'Selo NOK',
       'Selo em andamento',
       'Selo OK',
     ]);
+  });
+
+  it('gives seals opened on one day one age in days, whatever their hour', async () => {
+    const day = new Date(Date.now() - 400 * 86_400_000).toISOString().slice(0, 10);
+    for (const hour of ['00:05', '23:55']) {
+      await server.exec(
+        `INSERT INTO rezeda (expire_at, product, deposit, pallets, reason, status, user_id, created_at, updated_at)
+         VALUES ('2030-01-01', 1, 'D', 1, 1, 1, 1, ?, ?)`,
+        `${day}T${hour}:00.000Z`,
+        `${day}T${hour}:00.000Z`,
+      );
+    }
+    const opened = (await summary()).openSeals.filter((s: { created_at: string }) =>
+      s.created_at.startsWith(day),
+    );
+    expect(opened.map((s: { age_days: number }) => s.age_days)).toEqual([400, 400]);
   });
 
   it.each([

@@ -176,6 +176,8 @@ export async function panelSummary(ctx: ServerContext, range: PanelRange) {
 
   return {
     range,
+    // The tables a shift cannot narrow: with a shift chosen, theirs are every shift's figures.
+    shiftless: Object.keys(PANEL_MODULES).filter((key) => !PANEL_MODULES[key].shift),
     perDay,
     blitzByDayShift,
     blitzDefects,

@@ -158,9 +158,11 @@ export function jsonElements(
 
 /** Whole days from an ISO-8601 text column to now, rounded down. */
 export function daysSince(engine: EngineName, column: string): RawBuilder<number> {
+  // Calendar days between the stored day and today (both in UTC, as the day is shown), so two
+  // records of the same day are always the same age.
   return engine === 'sqlite'
-    ? sql<number>`CAST(julianday('now') - julianday(${sql.ref(column)}) AS INTEGER)`
-    : sql<number>`CAST(FLOOR(EXTRACT(EPOCH FROM now() - CAST(${sql.ref(column)} AS timestamptz)) / 86400) AS INTEGER)`;
+    ? sql<number>`CAST(julianday(date('now')) - julianday(substr(${sql.ref(column)}, 1, 10)) AS INTEGER)`
+    : sql<number>`(CAST(now() AT TIME ZONE 'UTC' AS date) - CAST(substr(${sql.ref(column)}, 1, 10) AS date))`;
 }
 
 /**

@@ -3,6 +3,8 @@ import { settings } from '../app/settings';
 /** The figures of one range, as the server computes them. */
 export interface PanelSummary {
   range: { from: string; to: string; shift: number | null };
+  /** The tables a shift cannot narrow. */
+  shiftless: string[];
   perDay: Record<string, { day: string; records: number }[]>;
   blitzByDayShift: {
     day: string;

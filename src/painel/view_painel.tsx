@@ -1,6 +1,7 @@
 import type { ChartConfiguration } from 'chart.js';
 import { type FormEvent, useCallback, useEffect, useMemo, useState } from 'react';
 import { appModules } from '../app/modules';
+import { DigitMaskFormatter } from '../platform/form/input_formatters';
 import { ChartCard } from './chart_card';
 import {
   downloadCsv,
@@ -34,27 +35,43 @@ function daysOf(q: PanelQuery): string[] {
   return out;
 }
 
+/**
+ * A bar chart of counts: its value axis steps in whole numbers. `stacked` piles the datasets of
+ * each label into one bar.
+ */
 function bars(
   labels: string[],
   datasets: { label: string; data: number[] }[],
-  horizontal = false,
+  { horizontal = false, stacked = false } = {},
 ): ChartConfiguration {
+  const counts = { ticks: { precision: 0 }, beginAtZero: true, stacked };
   return {
     type: 'bar',
     data: {
       labels,
       datasets: datasets.map((d, i) => ({ ...d, backgroundColor: COLOURS[i % COLOURS.length] })),
     },
-    options: horizontal ? { indexAxis: 'y', plugins: { legend: { display: false } } } : {},
+    options: horizontal
+      ? { indexAxis: 'y', plugins: { legend: { display: false } }, scales: { x: counts } }
+      : { scales: { x: { stacked }, y: counts } },
   };
 }
+
+/** The birth date as the app's form takes it: digits laid into "dd/mm/aaaa". */
+const BIRTH_MASK = new DigitMaskFormatter('##/##/####');
+
+/** Said after a table a chosen shift cannot narrow. */
+const EVERY_SHIFT = ' (todos os turnos)';
 
 function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }) {
   const days = daysOf(query);
   const labels = days.map(brDay);
+  const everyShift = (key: string) =>
+    query.shift !== '' && summary.shiftless.includes(key) ? EVERY_SHIFT : '';
+  // Every module has its row, a module without records in the range a row of zeros.
   const perDay = MODULES.map(([key, name]) => {
     const byDay = new Map(summary.perDay[key]?.map((r) => [r.day, r.records]));
-    return { label: name, data: days.map((d) => byDay.get(d) ?? 0) };
+    return { label: name + everyShift(key), data: days.map((d) => byDay.get(d) ?? 0) };
   });
   const blitzDays = [...new Set(summary.blitzByDayShift.map((r) => r.day))];
   const blitzSum = (day: string, key: 'received' | 'rejects') =>
@@ -64,11 +81,11 @@ function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }
     return (
       <ChartCard
         key={key}
-        title={`Avarias mais encontradas — ${title}`}
+        title={`Avarias mais encontradas — ${title}${everyShift(key)}`}
         config={bars(
           rows.map((r) => r.name),
           [{ label: 'Ocorrências', data: rows.map((r) => r.count) }],
-          true,
+          { horizontal: true },
         )}
         table={{ head: ['Avaria', 'Ocorrências'], rows: rows.map((r) => [r.name, r.count]) }}
       />
@@ -82,9 +99,7 @@ function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }
         config={bars(labels, perDay)}
         table={{
           head: ['Módulo', ...labels, 'Total'],
-          rows: perDay
-            .filter((m) => m.data.some((n) => n > 0))
-            .map((m) => [m.label, ...m.data, m.data.reduce((a, b) => a + b, 0)]),
+          rows: perDay.map((m) => [m.label, ...m.data, m.data.reduce((a, b) => a + b, 0)]),
         }}
       />
       <ChartCard
@@ -109,7 +124,7 @@ function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }
         config={bars(
           summary.blitzDefects.map((d) => d.name),
           [{ label: 'Garrafas', data: summary.blitzDefects.map((d) => d.count) }],
-          true,
+          { horizontal: true },
         )}
         table={{ head: ['Defeito', 'Garrafas'], rows: summary.blitzDefects.map((d) => [d.name, d.count]) }}
       />
@@ -118,20 +133,18 @@ function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }
       {kinds('reworks', 'Retrabalho')}
       <ChartCard
         title="Caminhões bloqueados por dia e anomalia"
-        config={{
-          ...bars(
-            labels,
-            anomalies.map((a) => ({
-              label: a,
-              data: days.map((d) =>
-                summary.blockedTrucks
-                  .filter((r) => r.day === d && r.anomaly === a)
-                  .reduce((s, r) => s + r.blocked, 0),
-              ),
-            })),
-          ),
-          options: { scales: { x: { stacked: true }, y: { stacked: true } } },
-        }}
+        config={bars(
+          labels,
+          anomalies.map((a) => ({
+            label: a,
+            data: days.map((d) =>
+              summary.blockedTrucks
+                .filter((r) => r.day === d && r.anomaly === a)
+                .reduce((s, r) => s + r.blocked, 0),
+            ),
+          })),
+          { stacked: true },
+        )}
         table={{
           head: ['Dia', 'Anomalia', 'Caminhões', 'Bloqueados'],
           rows: summary.blockedTrucks.map((r) => [brDay(r.day), r.anomaly, r.trucks, r.blocked]),
@@ -139,7 +152,7 @@ function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }
       />
       <section className="card" aria-labelledby="seals">
         <header>
-          <h2 id="seals">Selos vermelhos em aberto (mais antigos primeiro)</h2>
+          <h2 id="seals">Selos vermelhos em aberto (mais antigos primeiro){everyShift('rezeda')}</h2>
         </header>
         <p>{summary.sealsByStatus.map((s) => `${s.name}: ${s.count}`).join(' · ') || 'Nenhum selo.'}</p>
         <table>
@@ -170,6 +183,7 @@ function Charts({ summary, query }: { summary: PanelSummary; query: PanelQuery }
 /** The supervisors' panel: sign-in, then the figures of a range, with the CSV of each module. */
 export function ViewPainel() {
   const [token, setToken] = useState<string | null>(null);
+  const [birthdate, setBirthdate] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [query, setQuery] = useState<PanelQuery>(lastWeek);
   const [summary, setSummary] = useState<PanelSummary | null>(null);
@@ -220,7 +234,15 @@ export function ViewPainel() {
           </label>
           <label>
             Data de nascimento
-            <input name="birthdate" placeholder="dd/mm/aaaa" pattern="\d{2}/\d{2}/\d{4}" required />
+            <input
+              name="birthdate"
+              placeholder="dd/mm/aaaa"
+              inputMode="numeric"
+              pattern="\d{2}/\d{2}/\d{4}"
+              value={birthdate}
+              onChange={(e) => setBirthdate(BIRTH_MASK.format(e.target.value))}
+              required
+            />
           </label>
           <button type="submit">Entrar</button>
         </form>

@@ -53,3 +53,14 @@ test('a red bar keeps clear of the "Cadastrar selo" it answers', async ({ page }
   // Still pressable while the bar shows.
   await save.click({ trial: true, timeout: 1000 });
 });
+
+test("every home tile shows its module's name under its picture, and is named by it", async ({ page }) => {
+  await signIn(page);
+  for (const name of ['RezEda', 'DIRer', 'DovAru', 'BlockTruck', 'BLITZ', 'Devolução']) {
+    const tile = page.getByRole('button', { name, exact: true });
+    await expect(tile).toHaveText(name);
+    const [caption, box] = [await tile.getByText(name).boundingBox(), await tile.boundingBox()];
+    if (!caption || !box) throw new Error('not on screen');
+    expect(caption.y + caption.height).toBeLessThanOrEqual(box.y + box.height);
+  }
+});

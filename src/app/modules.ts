@@ -3,9 +3,14 @@ import type { ModuleMachine } from '../platform/bloc';
 
 type Screen = () => Promise<{ default: ComponentType }>;
 
-/** How a home tile shows its module: a picture at a size, or one of the home's icons over a caption. */
-export type ModuleTile =
-  { picture: string; size: number; name: string } | { icon: 'search' | 'phone-settings'; caption: string };
+/**
+ * How a home tile shows its module: a picture at a size, or one of the home's icons, over a
+ * short caption, which is also the tile's name for screen readers.
+ */
+export type ModuleTile = { caption: string } & (
+  | { picture: string; size: number }
+  | { icon: 'search' | 'phone-settings' }
+);
 
 /**
  * One module of the app, with everything the app's lists of modules read: the route table,
@@ -43,7 +48,7 @@ const modules = [
     route: '/rezeda_home',
     load: () => import('../views/rezeda/view_home_rezeda'),
     machine: () => import('../bloc/rezeda/rezeda_bloc').then((m) => m.rezEdaMachine),
-    tile: { picture: 'assets/rezeda_logo.png', size: 120, name: 'RezEda', delayed: true },
+    tile: { picture: 'assets/rezeda_logo.png', size: 120, caption: 'RezEda', delayed: true },
     drawer: { label: 'RezEda', picture: 'assets/rezeda_logo.png', homeReset: 0, signOutReset: 2 },
     forms: { rezeda: 'Selo vermelho', rework: 'Retrabalho' },
     panel: [
@@ -56,7 +61,7 @@ const modules = [
     route: '/ptl_home',
     load: () => import('../views/ptl/view_home_ptl'),
     machine: () => import('../bloc/ptl/ptl_bloc').then((m) => m.ptlMachine),
-    tile: { picture: 'assets/direr_logo.png', size: 100, name: 'DIRer', delayed: true, replaces: true },
+    tile: { picture: 'assets/direr_logo.png', size: 100, caption: 'DIRer', delayed: true, replaces: true },
     drawer: { label: 'DIRer', picture: 'assets/direr_logo.png', homeReset: 2, signOutReset: 1 },
     forms: { ptl: 'DIRer' },
     panel: [['ptl', 'DIRer']],
@@ -65,7 +70,7 @@ const modules = [
     screen: 'ViewDovaruHome',
     load: () => import('../views/dovaru/view_dovaru_home'),
     machine: () => import('../bloc/dovaru/dovaru_bloc').then((m) => m.dovaruMachine),
-    tile: { picture: 'assets/dovaru_logo.png', size: 100, name: 'DovAru' },
+    tile: { picture: 'assets/dovaru_logo.png', size: 100, caption: 'DovAru' },
     drawer: { label: 'DovAru', picture: 'assets/dovaru_logo.png', homeReset: 1, signOutReset: 0 },
     forms: { dovaru: 'Dovaru' },
     panel: [['dovaru', 'Dovaru']],
@@ -74,7 +79,7 @@ const modules = [
     screen: 'ViewBlockTruckHome',
     load: () => import('../views/block_truck/view_block_truck_home'),
     machine: () => import('../bloc/block_truck/block_truck_bloc').then((m) => m.blockTruckMachine),
-    tile: { picture: 'assets/block_truck(2).png', size: 140, name: 'BlockTruck' },
+    tile: { picture: 'assets/block_truck(2).png', size: 140, caption: 'BlockTruck' },
     drawer: { label: 'BlockTruck', picture: 'assets/block.jpg', homeReset: 3, signOutReset: 3 },
     forms: { block_truck: 'BlockTruck' },
     panel: [['block_truck', 'BlockTruck']],

@@ -14,21 +14,21 @@ import { useIdlePreload, useNavigator } from '../navigation';
 const TAP_DELAY_MS = 50;
 const later = (fn: () => void) => setTimeout(fn, TAP_DELAY_MS);
 
-/** A module's picture on its tile; its caption names the tile for screen readers. */
-function picture(path: string, size: number, name: string) {
-  return ImageUtil.getImage(path, size, size, name);
-}
-
-/** An icon over a bold caption, the look of the Blitz and Devolução tiles. */
-function iconTile(icon: ReactNode, caption: string) {
+/** A tile's picture or icon over its bold caption; the caption alone names the tile. */
+function captioned(look: ReactNode, caption: string) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
       <Box
         component="span"
         aria-hidden
-        sx={{ display: 'inline-flex', '& svg': { fontSize: 'min(80px, 58cqi)' } }}
+        sx={{
+          display: 'inline-flex',
+          '& svg': { fontSize: 'min(80px, 58cqi)' },
+          // Room left in the square tile for the caption under the picture.
+          '& img': { maxHeight: '66cqi', maxWidth: '100%' },
+        }}
       >
-        {icon}
+        {look}
       </Box>
       <Box component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
         {caption}
@@ -44,9 +44,8 @@ function TileRow({ children }: { children: ReactNode }) {
 const icons = { search: <SearchIcon />, 'phone-settings': <PhonelinkSetupIcon /> };
 
 function tileLook(tile: ModuleTile): ReactNode {
-  return 'picture' in tile
-    ? picture(tile.picture, tile.size, tile.name)
-    : iconTile(icons[tile.icon], tile.caption);
+  const look = 'picture' in tile ? ImageUtil.getImage(tile.picture, tile.size, tile.size) : icons[tile.icon];
+  return captioned(look, tile.caption);
 }
 
 /** The modules two by two, one row of tiles each pair. */

@@ -4,17 +4,45 @@ import { type HttpClient, HttpOverride } from './http_override';
 
 export type HeaderMap = Record<string, string>;
 
-/** A reply outside the accepted status range; its text form is "Exception: " + message. */
+/**
+ * The server's own `message` in a refused reply's envelope, when it carries one: a second line
+ * for the fixed texts, saying why.
+ */
+export function envelopeMessage(text: string): string | undefined {
+  try {
+    const reply: unknown = JSON.parse(text);
+    const message = reply !== null && typeof reply === 'object' ? (reply as JsonMap).message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text form of a failure, with the server's reason as its second line when there is one. */
+export function withReason(text: string, reason: string | undefined): string {
+  return reason ? `${text}\n${reason}` : text;
+}
+
+/**
+ * A reply outside the accepted status range; its text form is "Exception: " + message, then
+ * the server's reason on a second line when its envelope gave one.
+ */
 export class HttpException extends Error {
-  constructor(message = 'Error while fetching data') {
+  constructor(
+    message = 'Error while fetching data',
+    readonly reason?: string,
+  ) {
     super(message);
     this.name = 'Exception';
   }
 
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return withReason(`Exception: ${this.message}`, this.reason);
   }
 }
+
+/** Told the server's reason when a reply outside a call's status range gives null. */
+export type OnRefused = (reason: string | undefined) => void;
 
 /**
  * No complete reply within the call's time-out. Screens show an error's text after their own
@@ -213,29 +241,29 @@ export class HttpNetwork {
     const text = await reply.text();
     if (!within(reply.status, 200, 400)) {
       console.error(`StatusCode: ${reply.status}`);
-      throw new HttpException();
+      throw new HttpException(undefined, envelopeMessage(text));
     }
     return JSON.parse(text);
   }
 
   /** POST; 200-404 gives the JSON, any other status null. */
-  postt(body: string, headers: HeaderMap, url: string): Promise<unknown> {
-    return this.orNull('POST', url, headers, body, 404, HttpNetwork.timeouts.standard);
+  postt(body: string, headers: HeaderMap, url: string, onRefused?: OnRefused): Promise<unknown> {
+    return this.orNull('POST', url, headers, body, 404, HttpNetwork.timeouts.standard, onRefused);
   }
 
   /** PUT; 200-400 gives the JSON, any other status null. */
-  put(body: string, headers: HeaderMap, url: string): Promise<unknown> {
-    return this.orNull('PUT', url, headers, body, 400, HttpNetwork.timeouts.update);
+  put(body: string, headers: HeaderMap, url: string, onRefused?: OnRefused): Promise<unknown> {
+    return this.orNull('PUT', url, headers, body, 400, HttpNetwork.timeouts.update, onRefused);
   }
 
   /** PATCH without a body; 200-400 gives the JSON, any other status null. */
-  patch(headers: HeaderMap, url: string): Promise<unknown> {
-    return this.orNull('PATCH', url, headers, undefined, 400, HttpNetwork.timeouts.standard);
+  patch(headers: HeaderMap, url: string, onRefused?: OnRefused): Promise<unknown> {
+    return this.orNull('PATCH', url, headers, undefined, 400, HttpNetwork.timeouts.standard, onRefused);
   }
 
   /** DELETE; 200-400 gives the JSON, any other status null. */
-  delete(headers: HeaderMap, url: string): Promise<unknown> {
-    return this.orNull('DELETE', url, headers, undefined, 400, HttpNetwork.timeouts.standard);
+  delete(headers: HeaderMap, url: string, onRefused?: OnRefused): Promise<unknown> {
+    return this.orNull('DELETE', url, headers, undefined, 400, HttpNetwork.timeouts.standard, onRefused);
   }
 
   private async orNull(
@@ -245,17 +273,21 @@ export class HttpNetwork {
     body: string | undefined,
     high: number,
     timeout: number,
+    onRefused?: OnRefused,
   ): Promise<unknown> {
     const reply = await send(HttpOverride.createHttpClient(), method, url, headers, body, timeout);
     const text = await reply.text();
-    return within(reply.status, 200, high) ? JSON.parse(text) : null;
+    if (within(reply.status, 200, high)) return JSON.parse(text);
+    // Still null, as the status range says; the envelope's reason only adds a line to the text.
+    onRefused?.(envelopeMessage(text));
+    return null;
   }
 
   /**
    * Multipart POST of `fields` (in order) and the documents-directory file at `filePath` under
    * "image", named by the whole path. A 2xx reply that is a JSON object gives that object; any
    * other status and every failure on the way give null. `onUnreachable` is told when the
-   * server could not be reached at all.
+   * server could not be reached at all, `onRefused` the reason of a refused status.
    */
   async postWithMultPartDIO(
     fields: Record<string, string>,
@@ -263,6 +295,7 @@ export class HttpNetwork {
     filePath: string,
     url: string,
     onUnreachable?: () => void,
+    onRefused?: OnRefused,
   ): Promise<JsonMap | null> {
     try {
       const client = HttpOverride.createHttpClient();
@@ -285,8 +318,12 @@ export class HttpNetwork {
         throw error;
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      if (!within(response.status, 200, 299)) return null;
-      const value: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+      const text = decodeBody(bytes, response.headers.get('content-type'));
+      if (!within(response.status, 200, 299)) {
+        onRefused?.(envelopeMessage(text));
+        return null;
+      }
+      const value: unknown = JSON.parse(text);
       return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
     } catch {
       return null;

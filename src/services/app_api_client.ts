@@ -1,23 +1,60 @@
 import { settings } from '../app/settings';
 import type { JsonMap } from '../model/json_fields';
+import { asMap } from '../model/json_fields';
 import { Message } from '../model/message';
 import { readPage } from '../model/page_merge';
 import type { Pagination } from '../model/pagination';
 import { User } from '../model/user';
-import { ConnectionException, type HeaderMap, HttpNetwork, TimeoutException } from '../network/http_network';
+import {
+  ConnectionException,
+  type HeaderMap,
+  HttpNetwork,
+  type OnRefused,
+  TimeoutException,
+  withReason,
+} from '../network/http_network';
+import { currentRefusalNote } from '../platform/bloc/request';
 import { UnsentRequests } from '../platform/drafts/unsent';
 import { SendIdentity } from './send_identity';
 
 /** The page query every list sends: ten records a page, then the page number. */
 export const pageQuery = (page: number) => `perPage=10&page=${page}`;
 
+/** No envelope where a write's reply should be one; the server's reason, when it gave one, follows. */
+export class NoValidReply extends Error {
+  constructor(readonly reason?: string) {
+    super('sem resposta válida do servidor');
+    this.name = 'NoValidReply';
+  }
+
+  override toString(): string {
+    return withReason(`Exception: ${this.message}`, this.reason);
+  }
+}
+
 /**
  * Whether a write reply says `success: true`. `put`, `patch` and `delete` give null for a
- * refused status, which raises here like any reply that is not an envelope.
+ * refused status, which raises here like any reply that is not an envelope (with `reason`, the
+ * refused reply's own message, as its second line).
  */
-export function succeeded(reply: unknown): boolean {
-  if (reply === null || reply === undefined) throw new Error('sem resposta válida do servidor');
+export function succeeded(reply: unknown, reason?: string): boolean {
+  if (reply === null || reply === undefined) throw new NoValidReply(reason);
   return Message.successOf(reply);
+}
+
+/**
+ * A write's yes or no, as `succeeded` reads it. Called as the write begins, it takes the
+ * machine request's note, and a refusal's own message goes there for the state's second line.
+ */
+async function accepted(send: (onRefused: OnRefused) => Promise<unknown>): Promise<boolean> {
+  const note = currentRefusalNote();
+  let reason: string | undefined;
+  const reply = await send((given) => {
+    reason = given;
+  });
+  const yes = succeeded(reply, reason);
+  if (!yes && note) note.reason = Message.fromMap(asMap(reply, 'reply')).message?.trim() || undefined;
+  return yes;
 }
 
 /**
@@ -70,8 +107,10 @@ export class AppApiClient {
   }
 
   /** As `post`, but a status above 404 gives null instead of raising (the transport's `postt`). */
-  postt(path: string, body: string, record?: object): Promise<unknown> {
-    return this.sendNew(record, path, body, (url, headers) => new HttpNetwork().postt(body, headers, url));
+  postt(path: string, body: string, record?: object, onRefused?: OnRefused): Promise<unknown> {
+    return this.sendNew(record, path, body, (url, headers) =>
+      new HttpNetwork().postt(body, headers, url, onRefused),
+    );
   }
 
   /**
@@ -102,12 +141,7 @@ export class AppApiClient {
    * the way (file unreadable, network, status outside 2xx), which raises here. A record tagged
    * with a send identity carries it as "Idempotency-Key", as with `post`.
    */
-  async uploaded(
-    url: string,
-    fields: Record<string, string>,
-    filePath: string,
-    record?: object,
-  ): Promise<boolean> {
+  uploaded(url: string, fields: Record<string, string>, filePath: string, record?: object): Promise<boolean> {
     const headers = { ...this.sendHeaders(record), 'Content-Type': 'multipart/form-data' };
     const key = record && SendIdentity.of(record);
     // A new record whose upload never reached the server can go to the outbox as it was.
@@ -120,21 +154,21 @@ export class AppApiClient {
             multipart: { fields, filePath },
           })
       : undefined;
-    return succeeded(
-      await new HttpNetwork().postWithMultPartDIO(fields, headers, filePath, url, unreachable),
+    return accepted((onRefused) =>
+      new HttpNetwork().postWithMultPartDIO(fields, headers, filePath, url, unreachable, onRefused),
     );
   }
 
-  put(url: string, body: string): Promise<unknown> {
-    return new HttpNetwork().put(body, this.headers(), url);
+  put(url: string, body: string, onRefused?: OnRefused): Promise<unknown> {
+    return new HttpNetwork().put(body, this.headers(), url, onRefused);
   }
 
-  patch(url: string): Promise<unknown> {
-    return new HttpNetwork().patch(this.headers(), url);
+  patch(url: string, onRefused?: OnRefused): Promise<unknown> {
+    return new HttpNetwork().patch(this.headers(), url, onRefused);
   }
 
-  delete(url: string): Promise<unknown> {
-    return new HttpNetwork().delete(this.headers(), url);
+  delete(url: string, onRefused?: OnRefused): Promise<unknown> {
+    return new HttpNetwork().delete(this.headers(), url, onRefused);
   }
 
   private sendHeaders(record: object | undefined): HeaderMap {
@@ -145,23 +179,28 @@ export class AppApiClient {
   }
 
   /** Whether the POST was accepted. */
-  async posted(path: string, body: string, record?: object): Promise<boolean> {
-    return succeeded(await this.post(path, body, record));
+  posted(path: string, body: string, record?: object): Promise<boolean> {
+    return accepted(() => this.post(path, body, record));
   }
 
   /** Whether the POST was accepted, a status above 404 reading as no reply (`postt`). */
-  async postted(path: string, body: string, record?: object): Promise<boolean> {
-    return succeeded(await this.postt(path, body, record));
+  postted(path: string, body: string, record?: object): Promise<boolean> {
+    return accepted((onRefused) => this.postt(path, body, record, onRefused));
   }
 
   /** Whether the PUT was accepted. */
-  async putted(url: string, body: string): Promise<boolean> {
-    return succeeded(await this.put(url, body));
+  putted(url: string, body: string): Promise<boolean> {
+    return accepted((onRefused) => this.put(url, body, onRefused));
+  }
+
+  /** Whether the PATCH was accepted. */
+  patched(url: string): Promise<boolean> {
+    return accepted((onRefused) => this.patch(url, onRefused));
   }
 
   /** Whether the DELETE was accepted. */
-  async deleted(url: string): Promise<boolean> {
-    return succeeded(await this.delete(url));
+  deleted(url: string): Promise<boolean> {
+    return accepted((onRefused) => this.delete(url, onRefused));
   }
 }
 

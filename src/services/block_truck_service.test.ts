@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { BlockTruckBloc } from '../bloc/block_truck/block_truck_bloc';
+import { UpdateBlockTruckEvent } from '../bloc/block_truck/block_truck_event';
+import type { BlockTruckState } from '../bloc/block_truck/block_truck_state';
 import { BlockTruck } from '../model/block_truck';
+import { User } from '../model/user';
 import { recordRequests, startReferenceServer } from '../testing/service_kit';
 import { BlockTruckService } from './block_truck_service';
 
@@ -45,6 +49,40 @@ describe('BlockTruckService against the reference server', () => {
     expect(await service.saveBlockTruck(new BlockTruck({ ...truck, cdd: 999 }))).toBe(false);
     await expect(service.updateBlockTruck(truck)).rejects.toThrow('identificador');
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('a refused correction says why', () => {
+  const update = async (record: BlockTruck) => {
+    const bloc = new BlockTruckBloc(service);
+    const states: BlockTruckState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    await bloc.add(new UpdateBlockTruckEvent(record));
+    return (states.at(-1) as { message?: string }).message;
+  };
+
+  it('under the fixed text: the 403 of another author, the 400 of a field beyond its limit', async () => {
+    expect(await service.saveBlockTruck(truck)).toBe(true);
+    const stored = (await service.fetchBlockTruck(1))?.list?.[0] as BlockTruck;
+
+    const maria = User.empty;
+    User.empty = new User({ kovraId: '67890', token: await ref.server.signIn('67890', '15/08/1985') });
+    try {
+      expect(await update(new BlockTruck({ ...stored, comment: 'outra' }))).toBe(
+        'Ops algum erro ocorreu. Exception: sem resposta válida do servidor\n' +
+          'Somente o autor ou o administrador pode alterar ou excluir este registro',
+      );
+    } finally {
+      User.empty = maria;
+    }
+    expect(await update(new BlockTruck({ ...stored, plate: 'P'.repeat(101) }))).toBe(
+      'Ops não foi possível editar o BlockTruck :-/\n' +
+        'Dados inválidos: Placa do caminhão tem mais de 100 caracteres',
+    );
+    // A record that is not there: the server's words too.
+    expect(await update(new BlockTruck({ ...truck, blockId: 999_999 }))).toMatch(
+      /^Ops não foi possível editar o BlockTruck :-\/\n/,
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { asMap, type FieldSpec, json, writeFields } from '../model/json_fields';
 import { Message } from '../model/message';
 import { PaginationRezEda } from '../model/pagination_rezeda';
 import { Rework, RezEda } from '../model/rezeda';
-import { appApi, pageQuery, succeeded } from './app_api_client';
+import { appApi, pageQuery } from './app_api_client';
 
 const sealPath = '/api/rezeda';
 
@@ -53,7 +53,7 @@ export class RezEdaService {
   }
 
   async finishRezEda(rezedaId: number): Promise<boolean> {
-    return succeeded(await appApi.patch(appApi.url(`${sealOf(rezedaId)}/success`)));
+    return appApi.patched(appApi.url(`${sealOf(rezedaId)}/success`));
   }
 
   /** The seal's rework; absent when the server says no success. */

@@ -2,6 +2,34 @@ import { loadNextPage, requestedPage } from '../../model/page_merge';
 import type { PageRecord, PageRecordClass } from '../../model/page_record';
 import type { Emitter } from './bloc';
 
+/** The reason a write was refused, noted by the transport while a request's call starts. */
+export interface RefusalNote {
+  reason?: string;
+}
+
+let openNote: RefusalNote | null = null;
+
+/**
+ * The note of the request whose call is starting right now, or null. A client takes it
+ * synchronously as its write begins and writes the server's reason into it on a refusal, so
+ * the request can add the reason to its state's text without any service saying so.
+ */
+export function currentRefusalNote(): RefusalNote | null {
+  return openNote;
+}
+
+/**
+ * `state` with `line` under its `message` (a refusal's fixed text, then the server's reason);
+ * a state without a text stays as it is.
+ */
+export function withSecondLine<S>(state: S, line: string): S {
+  const message = (state as { message?: unknown }).message;
+  if (typeof message !== 'string') return state;
+  return Object.assign(Object.create(Object.getPrototypeOf(state)), state, {
+    message: `${message}\n${line}`,
+  });
+}
+
 /**
  * The text form of a failure, as the machines append it to their fixed prefixes: a plain
  * `Error` reads "Exception: message", a subclass its own `toString` ("TypeError: …"), anything
@@ -24,18 +52,29 @@ export interface RequestSteps<S, R> {
 
 /**
  * The one shape of every request a machine makes: loading (when given), the call, then
- * exactly one state — from the result, or from the failure's text.
+ * exactly one state — from the result, or from the failure's text. When the server refused a
+ * write in its own words, the state's text gets that reason as a second line.
  */
 export async function request<S, R>(emit: Emitter<S>, steps: RequestSteps<S, R>): Promise<void> {
   if (steps.loading !== undefined) emit(steps.loading);
+  const note: RefusalNote = {};
   let result: R;
   try {
-    result = await steps.call();
+    const outer = openNote;
+    openNote = note;
+    let pending: Promise<R>;
+    try {
+      pending = steps.call();
+    } finally {
+      openNote = outer;
+    }
+    result = await pending;
   } catch (error) {
     emit(steps.fail(errorText(error)));
     return;
   }
-  emit(steps.settle(result));
+  const state = steps.settle(result);
+  emit(note.reason ? withSecondLine(state, note.reason) : state);
 }
 
 export interface WriteSteps<S, R> {

@@ -66,7 +66,8 @@ export default function MessageBarView({
           width: '100%',
           fontSize: 15,
           justifyContent: 'center',
-          '& .MuiSnackbarContent-message': { width: '100%', textAlign: 'center' },
+          // A refusal's second line is the server's own reason.
+          '& .MuiSnackbarContent-message': { width: '100%', textAlign: 'center', whiteSpace: 'pre-line' },
         }}
       />
     </Snackbar>

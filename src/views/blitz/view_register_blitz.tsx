@@ -118,6 +118,7 @@ export function ViewRegisterBlitz({ blitz: edited }: ViewRegisterBlitzProps) {
     choices: ['shift', 'code'] as const,
     fieldChecks: BLITZ_CHECKS,
     edited: edited && {
+      record: edited.id,
       texts: editedTexts(edited),
       choices: {
         shift: BlitzConversion.convertShiftToString(edited.shift ?? 0),

@@ -75,6 +75,7 @@ export function ViewRegisterReSelection({ reSelection: edited }: ViewRegisterReS
       NUMBERS.map(([field]) => [field, countCheck(fieldBounds.reselections[field])]),
     ),
     edited: edited && {
+      record: edited.id,
       texts: {
         description: edited.description ?? '',
         ...(Object.fromEntries(

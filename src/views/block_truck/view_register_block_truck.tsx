@@ -80,6 +80,7 @@ export function ViewRegisterBlockTruck({ blockTruck: edited }: { blockTruck?: Bl
       comment: boundCheck(fieldBounds.blocktruck.comment),
     },
     edited: edited && {
+      record: edited.blockId,
       texts: { plate: edited.plate ?? '', dt: String(edited.dt ?? 0), comment: edited.comment ?? '' },
       choices: {
         cdd: BlockTruckConversion.convertCddsBlockTruckToString(edited.cdd ?? 0),

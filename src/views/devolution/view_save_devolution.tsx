@@ -79,7 +79,7 @@ export function ViewSaveDevolution({ devolution: edited }: ViewSaveDevolutionPro
       deposit: boundCheck(fieldBounds.devolutions.deposit),
       shipping: boundCheck(fieldBounds.devolutions.shipping),
     },
-    edited: edited && editedValues(edited),
+    edited: edited && { ...editedValues(edited), record: edited.devolutionId },
   });
   const { texts } = form;
 

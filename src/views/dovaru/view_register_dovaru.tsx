@@ -93,7 +93,7 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
       shipping: boundCheck(fieldBounds.dovaru.shipping),
       qtdPallets: boundCheck(fieldBounds.dovaru.qtdPallets),
     },
-    edited: edited && editedValues(edited),
+    edited: edited && { ...editedValues(edited), record: edited.dovaruId },
     extra: damages.extra,
   });
   // Edit mode starts from the stored codes, register mode from a kept draft's lines.

@@ -92,6 +92,7 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
       arExpiry: dateCheck('Validade AR'),
     },
     edited: {
+      record: rework.reworkId,
       texts: start,
       choices: {
         linePa: start.linePa,

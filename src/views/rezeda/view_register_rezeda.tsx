@@ -62,7 +62,7 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
       deposit: boundCheck(fieldBounds.rezeda.deposit),
       pallets: boundCheck(fieldBounds.rezeda.pallets),
     },
-    edited: edited && { texts: sealTexts(edited) },
+    edited: edited && { texts: sealTexts(edited), record: edited.rezedaId },
   });
   const { texts, choices } = form;
   const editing = edited !== undefined;

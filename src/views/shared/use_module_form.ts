@@ -34,6 +34,11 @@ export const KEEP_TYPED_AFTER_MS = 400;
 export interface EditedValues<T extends string, C extends string> {
   texts?: Partial<Record<T, string>>;
   choices?: Partial<Record<C, string | null>>;
+  /**
+   * The stored record's identity: a correction the server refused is kept under it and
+   * offered back the next time that record's form opens.
+   */
+  record?: number | string;
 }
 
 export interface ModuleFormSetup<T extends string, C extends string> {
@@ -99,20 +104,26 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
   const isEdit = setup.edited !== undefined;
   const owner = User.empty.kovraId ?? null;
 
+  // A new record's draft, or the kept correction of one stored record (none without its identity).
+  const record = setup.edited?.record;
+  const draftName = !isEdit ? setup.draft : record !== undefined ? `${setup.draft}:${record}` : null;
+
   const [opened] = useState(() => {
-    const draft = isEdit ? null : store.recover(setup.draft, owner);
-    const reason: DraftReason | null = draft ? store.reasonOf(setup.draft, owner) : null;
-    const texts = emptyOf(setup.texts, '');
-    const choices = emptyOf(setup.choices, null);
-    if (setup.edited) {
-      Object.assign(texts, setup.edited.texts);
-      Object.assign(choices, setup.edited.choices);
-    } else if (draft) {
+    const draft = draftName === null ? null : store.recover(draftName, owner);
+    const reason: DraftReason | null = draft && draftName ? store.reasonOf(draftName, owner) : null;
+    // The record as stored (or nothing), then what a kept draft holds over it.
+    const start = {
+      texts: { ...emptyOf(setup.texts, ''), ...setup.edited?.texts },
+      choices: { ...emptyOf(setup.choices, null), ...setup.edited?.choices },
+    };
+    const texts = { ...start.texts };
+    const choices = { ...start.choices };
+    if (draft) {
       Object.assign(texts, draftTexts(setup.texts, draft.texts));
-      for (const c of setup.choices) choices[c] = draftChoice(draft[c]);
+      for (const c of setup.choices) if (c in draft) choices[c] = draftChoice(draft[c]);
     }
-    const unsent = draft ? store.unsentOf(setup.draft, owner) !== null : false;
-    return { draft, reason, texts, choices, unsent };
+    const unsent = draft && !isEdit && draftName ? store.unsentOf(draftName, owner) !== null : false;
+    return { draft, reason, texts, choices, unsent, start };
   });
 
   const texts = useTextControllers<T>(opened.texts);
@@ -242,8 +253,8 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
       const reset = () => {
         setDraft(null);
         keeper.cancel();
-        writeTexts(texts, emptyOf(setup.texts, ''));
-        setChoices(emptyOf(setup.choices, null));
+        writeTexts(texts, opened.start.texts);
+        setChoices(opened.start.choices);
         setErrors({});
         setTouched(false);
         onDiscard?.();
@@ -254,7 +265,7 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
         draftReason: draft ? opened.reason : null,
         onDiscardDraft: draft
           ? () => {
-              store.discard(setup.draft);
+              if (draftName) store.discard(draftName);
               reset();
             }
           : null,
@@ -296,6 +307,8 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
      */
     submit: <E, S, R extends object>({ bloc, record, create, update, outcome }: FormSubmit<E, S, R>) => {
       if (isEdit) {
+        // A correction the server refuses is kept for that record, to be offered back.
+        if (draftName) store.watchSend(draftName, keeper.values(), bloc, outcome, owner);
         bloc.add(update(record));
         return;
       }

@@ -19,6 +19,7 @@ import { envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
 import { securityHeaders } from './http/headers.ts';
 import { jsonBodies } from './http/json_body.ts';
 import { painel } from './painel/painel.ts';
+import { DEFAULT_DELETED_KEEP_DAYS, purgeExpired } from './records/kept.ts';
 import { type Database, isPostgresUrl, scoped } from './storage/database.ts';
 import { photoStore } from './storage/photos.ts';
 import { store } from './store.ts';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Employee ids that may open the supervisors' panel besides the administrator. */
   supervisorKovraIds?: readonly string[];
+  /** Days a record deleted through the app API is kept for the panel; 30 by default. */
+  deletedKeepDays?: number;
 }
 
 declare module 'fastify' {
@@ -108,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     adminKovraId: options.adminKovraId,
     tokenTtlMs: ttlHours * 3600 * 1000,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    deletedKeepDays: options.deletedKeepDays ?? DEFAULT_DELETED_KEEP_DAYS,
   };
 
   const app = Fastify({
@@ -127,7 +131,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('serverContext', ctx);
   app.decorateRequest('authUser', null);
   app.decorateRequest('idempotency', null);
+  // Deleted records past their keeping time go for good: at start, then every hour.
+  const purge = () =>
+    purgeExpired(ctx).catch((error) => app.log.error({ err: error }, 'purge of deleted records'));
+  const purging = setInterval(purge, 3600_000);
+  purging.unref();
+  app.addHook('onReady', async () => {
+    await purge();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(purging);
     await storage.close();
     unlock();
   });

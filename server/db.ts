@@ -8,6 +8,7 @@ import {
   hasTable,
   keepIdsUnique,
   schemaStatements,
+  searchIndexes,
 } from './storage/engine.ts';
 
 export type { Database } from './storage/database.ts';
@@ -30,6 +31,20 @@ export async function schema(db: Executor, engine: EngineName, text: string): Pr
   // Schema text holds no values: it is the migrations' own, never built from input.
   for (const statement of schemaStatements(engine, text)) await sql.raw(statement).execute(db);
 }
+
+/**
+ * The text columns a module's records are searched in (the panel's text search), as step 30
+ * indexed them; a module without any is not searched by text.
+ */
+export const SEARCHED_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  blitz: ['description'],
+  reselections: ['description'],
+  devolutions: ['description', 'deposit', 'shipping'],
+  rezeda: ['deposit'],
+  reworks: ['comment'],
+  dovaru: ['shipping'],
+  block_truck: ['plate', 'comment'],
+};
 
 export const migrations: Migration[] = [
   {
@@ -370,6 +385,53 @@ export const migrations: Migration[] = [
         );
       `,
       ),
+  },
+  {
+    // Every change keeps the version it replaced; a deleted record is kept for a while, and can
+    // be found by its texts.
+    version: 30,
+    up: async (db, engine) => {
+      await schema(
+        db,
+        engine,
+        `
+        CREATE TABLE record_versions (
+          version_id INTEGER PRIMARY KEY,
+          module TEXT NOT NULL,
+          record_id INTEGER NOT NULL,
+          change TEXT NOT NULL,
+          data TEXT,
+          changed_by INTEGER NOT NULL,
+          changed_at TEXT NOT NULL
+        );
+        CREATE INDEX record_versions_record ON record_versions (module, record_id, version_id);
+        CREATE TABLE deleted_records (
+          module TEXT NOT NULL,
+          record_id INTEGER NOT NULL,
+          data TEXT NOT NULL,
+          children TEXT NOT NULL,
+          photos TEXT NOT NULL,
+          search TEXT NOT NULL,
+          shift INTEGER,
+          user_id INTEGER NOT NULL,
+          created_at TEXT NOT NULL,
+          deleted_by INTEGER NOT NULL,
+          deleted_at TEXT NOT NULL,
+          PRIMARY KEY (module, record_id)
+        );
+        CREATE INDEX deleted_records_at ON deleted_records (deleted_at);
+        CREATE INDEX deleted_records_list ON deleted_records (module, record_id);
+        -- Photos of deleted records: never served, never swept as left by a failed upload.
+        CREATE TABLE kept_photos (name TEXT PRIMARY KEY);
+        -- The panel pages every module newest first.
+        CREATE INDEX blitz_user ON blitz (user_id);
+        CREATE INDEX reselections_user ON reselections (user_id);
+        CREATE INDEX devolutions_user ON devolutions (user_id);
+        CREATE INDEX reworks_user ON reworks (user_id);
+      `,
+      );
+      await searchIndexes(db, engine, SEARCHED_TEXTS);
+    },
   },
 ];
 

@@ -19,6 +19,10 @@ const dataDir = resolve(process.env.DATA_DIR ?? './data');
 const databaseUrl = process.env.DATABASE_URL || undefined;
 const uploadsDir = resolve(process.env.UPLOADS_DIR || join(dataDir, 'uploads'));
 const apiKey = process.env.VITE_API_KEY ?? '';
+// Whole days from 1; anything else is the default.
+const keepDays = /^[1-9][0-9]{0,4}$/.test(process.env.DELETED_KEEP_DAYS ?? '')
+  ? Number(process.env.DELETED_KEEP_DAYS)
+  : undefined;
 if (!apiKey) {
   console.error('VITE_API_KEY is not set (see .env)');
   process.exit(1);
@@ -63,6 +67,7 @@ try {
       .split(',')
       .map((id) => id.trim())
       .filter((id) => id !== ''),
+    deletedKeepDays: keepDays,
   });
 } catch (error) {
   if (error instanceof DataDirInUse) {

@@ -54,6 +54,14 @@ const storedFiles = async () => [
   ...readdirSync(join(uploadsDir(), 'partial')).map((n) => `partial/${n}`),
 ];
 
+/** The stored photos the app may still be served: those of deleted records are kept apart. */
+const servedFiles = async () => {
+  const kept = new Set(
+    (await server.sql<{ name: string }>('SELECT name FROM kept_photos')).map((r) => r.name),
+  );
+  return (await storedFiles()).filter((name) => !kept.has(name));
+};
+
 async function openSeal(token = maria, body: object = sealBody): Promise<number> {
   const reply = await server.call('POST', '/app/api/rezeda', { token, body });
   expect(reply.status).toBe(201);
@@ -282,15 +290,15 @@ describe('the road of a seal: rework, finish', () => {
     });
   });
 
-  it('removes the photo with its rework, and with a reworked seal', async () => {
-    const before = await storedFiles();
+  it('stops serving the photo with its rework, and with a reworked seal: it is kept with the deleted record', async () => {
+    const before = await servedFiles();
     const id = await openSeal();
     const { json } = await postRework(id, { image: photo });
     const served = await fetch(`${server.url}/app/uploads/${json.result.image}`);
     expect(served.status).toBe(200);
     const deleted = await server.call('DELETE', `/app/api/rezeda/${id}/rework/`, { token: maria });
     expect(deleted.json.success).toBe(true);
-    expect(await storedFiles()).not.toContain(json.result.image);
+    expect(await servedFiles()).not.toContain(json.result.image);
     expect((await fetch(`${server.url}/app/uploads/${json.result.image}`)).status).toBe(404);
     const reopened = await server.call('GET', '/app/api/rezeda/?status=1&perPage=10&page=1', {
       token: maria,
@@ -303,11 +311,11 @@ describe('the road of a seal: rework, finish', () => {
     const second = await postRework(id, { image: { bytes: PNG, name: 'b.png' } });
     expect(second.json.result.image).toMatch(/\.png$/);
     await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
-    expect(await storedFiles()).toEqual(before);
+    expect(await servedFiles()).toEqual(before);
   });
 
   it('lets anyone rework a seal, but only its author or the administrator change it', async () => {
-    const before = await storedFiles();
+    const before = await servedFiles();
     const id = await openSeal(maria);
     const edit = await server.call('PUT', `/app/api/rezeda/${id}`, { token: joao, body: sealBody });
     expect(edit.status).toBe(403);
@@ -322,7 +330,7 @@ describe('the road of a seal: rework, finish', () => {
     expect(own.json.success).toBe(true);
     const byAdmin = await server.call('DELETE', `/app/api/rezeda/${id}`, { token: maria });
     expect(byAdmin.json.success).toBe(true);
-    expect(await storedFiles()).toEqual(before);
+    expect(await servedFiles()).toEqual(before);
   });
 
   it("leaves another user's rework to the administrator: the seal's author deletes the seal only once it is gone", async () => {

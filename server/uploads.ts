@@ -10,6 +10,7 @@ import type { ServerContext } from './http/context.ts';
 import { refuse } from './http/envelope.ts';
 import { Refusal } from './http/errors.ts';
 import { hasAnswer, REQUEST_TIME_LIMIT_MS } from './http/idempotency.ts';
+import { isKeptPhoto } from './records/kept.ts';
 import type { Executor } from './storage/database.ts';
 import { importPhotoFiles, STORED_NAME } from './storage/photos.ts';
 
@@ -31,7 +32,11 @@ const SWEEP_EVERY_MS = 10 * 60_000;
 // names here never match a served name.
 const partialDir = (ctx: ServerContext) => join(uploadsDir(ctx), 'partial');
 
-const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+export const PHOTO_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
 
 /** The image kind of a file's first bytes, whatever the client called it; undefined for anything else. */
 export function imageKind(head: Uint8Array): 'jpg' | 'png' | 'webp' | undefined {
@@ -274,11 +279,13 @@ export async function sweepUploads(ctx: ServerContext, partialsBefore: number): 
   }
   const candidates = await ctx.photos.storedBefore(Date.now() - PHOTO_GRACE_MS);
   if (candidates.length > 0) {
-    const named = new Set(
-      (await ctx.db.selectFrom('reworks').select('image').where('image', '<>', '').execute()).map(
+    const named = new Set([
+      ...(await ctx.db.selectFrom('reworks').select('image').where('image', '<>', '').execute()).map(
         (r) => r.image,
       ),
-    );
+      // Kept with a deleted record until it expires.
+      ...(await ctx.db.selectFrom('kept_photos').select('name').execute()).map((r) => r.name),
+    ]);
     for (const name of candidates) if (!named.has(name)) await removeImage(ctx, name);
   }
   await ctx.db.deleteFrom('upload_usage').where('day', '<', today()).execute();
@@ -314,12 +321,13 @@ export async function uploads(app: FastifyInstance, options: { ctx: ServerContex
   };
   app.get('/uploads/:name', { schema: { params: nameSchema } }, async (request, reply) => {
     const { name } = request.params as { name: string };
-    const photo = await ctx.photos.read(name);
+    // A deleted record's photo is kept for the panel, not for the app.
+    const photo = (await isKeptPhoto(ctx.db, name)) ? undefined : await ctx.photos.read(name);
     if (photo === undefined) return refuse(reply, 404, 'Foto não encontrada');
     const kind = name.slice(name.lastIndexOf('.') + 1);
     return (
       reply
-        .type(CONTENT_TYPES[kind])
+        .type(PHOTO_TYPES[kind])
         .header('Content-Length', photo.size)
         .header('X-Content-Type-Options', 'nosniff')
         // A name never changes its content: a new photo gets a new name.

@@ -17,6 +17,8 @@ export interface ServerContext {
   /** Employee id of the administrator (may change or delete any record). */
   adminKovraId: string;
   tokenTtlMs: number;
+  /** Days a record deleted through the app API is kept (for the panel) before it goes for good. */
+  deletedKeepDays: number;
   limits: Limits;
 }
 

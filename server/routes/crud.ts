@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
 import type { FieldBound } from '../../src/model/field_bounds.ts';
 import { MAX_COUNT } from '../../src/model/field_bounds.ts';
+import { SEARCHED_TEXTS } from '../db.ts';
 import { readScope, type WriteRule, writeRefusal } from '../http/access.ts';
 import { signedIn } from '../http/auth.ts';
 import type { AuthUser, ServerContext } from '../http/context.ts';
@@ -16,9 +17,9 @@ import {
   parsePageQuery,
 } from '../http/paging.ts';
 import type { PanelView } from '../painel/columns.ts';
+import { type Deletion, type KeptChild, keepDeleted, keepVersion } from '../records/kept.ts';
 import { failureOf } from '../storage/engine.ts';
 import type { ModuleTable } from '../storage/schema.ts';
-import { removeImage } from '../uploads.ts';
 
 export { MAX_COUNT };
 
@@ -125,8 +126,9 @@ export interface ChildResource {
   resource: CrudResource;
   /** The column of the child that names its parent. */
   parentKey: string;
-  /** The parent's status once its child is deleted. */
+  /** The parent's status once its child is deleted, and while it has one. */
   statusAfterDelete?: number;
+  statusWith?: number;
   /**
    * The refusal when anyone but the administrator deletes a parent whose child another user made:
    * a parent's author may not take somebody else's work with it.
@@ -422,12 +424,14 @@ export async function registerCrud(app: FastifyInstance, ctx: ServerContext, res
       const user = signedIn(request);
       const id = idOf(request);
       return db.transaction().execute(async (trx) => {
-        await writable(trx, user, id, 'update', resource.updateBy);
+        const before = await writable(trx, user, id, 'update', resource.updateBy);
         checkBody(request);
         const values = valuesOf(request.body as Record<string, unknown>);
+        const at = new Date().toISOString();
+        await keepVersion(trx, table, id, 'update', before, user.userId, at);
         await trx
           .updateTable(table)
-          .set({ ...values, updated_at: new Date().toISOString() })
+          .set({ ...values, updated_at: at })
           .where(idKey, '=', id)
           .execute();
         return ok(texts.updated ?? 'Registro atualizado com sucesso', await selectOne(id, trx));
@@ -441,10 +445,12 @@ export async function registerCrud(app: FastifyInstance, ctx: ServerContext, res
       const user = signedIn(request);
       const id = idOf(request);
       return db.transaction().execute(async (trx) => {
-        await writable(trx, user, id, move.action, resource.updateBy);
+        const before = await writable(trx, user, id, move.action, resource.updateBy);
+        const at = new Date().toISOString();
+        await keepVersion(trx, table, id, 'update', before, user.userId, at);
         await trx
           .updateTable(table)
-          .set({ [column]: move.to, updated_at: new Date().toISOString() })
+          .set({ [column]: move.to, updated_at: at })
           .where(idKey, '=', id)
           .execute();
         return ok(move.done, await selectOne(id, trx));
@@ -457,22 +463,29 @@ export async function registerCrud(app: FastifyInstance, ctx: ServerContext, res
     app.delete(`${resource.path}/:id`, { schema: byId }, async (request) => {
       const user = signedIn(request);
       const id = idOf(request);
-      const photos = await db
+      await db
         .transaction()
         .execute(async (trx) => {
           const row = await writable(trx, user, id, 'delete', resource.deleteBy);
           const under = child ? await childOf(trx, child, id) : undefined;
           if (under && !user.isAdmin && Number(under.user_id) !== user.userId)
             throw new Refusal(403, (child as ChildResource).othersRefusal);
+          const children = under && child ? [{ module: child.resource.table, row: under }] : [];
+          const photos = [photoOf(resource, row), ...children.map((c) => photoOf(child?.resource, c.row))];
+          const kept = photos.filter((p) => p !== undefined && p !== '') as string[];
+          await keepDeleted(
+            trx,
+            deletion(resource, row, children, kept),
+            user.userId,
+            new Date().toISOString(),
+          );
           await trx.deleteFrom(table).where(idKey, '=', id).execute();
-          return [photoOf(resource, row), under && child && photoOf(child.resource, under)];
         })
         .catch((error: unknown) => {
           if (failureOf(error) === 'foreignKey')
             throw new Refusal(400, 'Registro em uso por outros registros');
           throw error;
         });
-      for (const photo of photos) await removeImage(ctx, photo);
       return ok(texts.deleted ?? 'Registro excluído com sucesso', { [idKey]: id });
     });
   }
@@ -491,8 +504,30 @@ async function childOf(on: Loose, child: ChildResource, parentId: number) {
     | undefined;
 }
 
-function photoOf(resource: CrudResource, row: Record<string, unknown>): string | undefined {
-  return resource.photo ? (row[resource.photo] as string | undefined) : undefined;
+function photoOf(resource: CrudResource | undefined, row: Record<string, unknown>): string | undefined {
+  return resource?.photo ? (row[resource.photo] as string | undefined) || undefined : undefined;
+}
+
+/** What is kept of a record being deleted: its row, the rows going with it, its photos, its search text. */
+function deletion(
+  resource: CrudResource,
+  row: Record<string, unknown>,
+  children: KeptChild[],
+  photos: string[],
+): Deletion {
+  const texts = [row, ...children.map((c) => c.row)].flatMap((r, i) => {
+    const table = i === 0 ? resource.table : children[i - 1].module;
+    return (SEARCHED_TEXTS[table] ?? []).map((c) => String(r[c] ?? ''));
+  });
+  return {
+    module: resource.table,
+    idKey: resource.idKey,
+    row,
+    children,
+    photos,
+    search: texts.join(' ').toLowerCase(),
+    shift: typeof row.shift === 'number' ? row.shift : null,
+  };
 }
 
 /**
@@ -545,10 +580,13 @@ async function registerChild(
   app.put(path, { schema: { ...byId, body: bodySchema(resource.fields) }, config }, async (request) => {
     const id = idOf(request);
     return db.transaction().execute(async (trx) => {
-      const found = await changeable(trx, signedIn(request), id);
+      const user = signedIn(request);
+      const found = await changeable(trx, user, id);
+      const at = new Date().toISOString();
+      await keepVersion(trx, table, Number(found[idKey]), 'update', found, user.userId, at);
       await trx
         .updateTable(table)
-        .set({ ...valuesOf(request.body as Record<string, unknown>), updated_at: new Date().toISOString() })
+        .set({ ...valuesOf(request.body as Record<string, unknown>), updated_at: at })
         .where(idKey, '=', found[idKey])
         .execute();
       return ok(texts.updated ?? 'Registro atualizado com sucesso', await selectOf(trx, id));
@@ -558,7 +596,15 @@ async function registerChild(
   app.delete(path, { schema: byId }, async (request) => {
     const id = idOf(request);
     const found = await db.transaction().execute(async (trx) => {
-      const row = await changeable(trx, signedIn(request), id);
+      const user = signedIn(request);
+      const row = await changeable(trx, user, id);
+      const photo = photoOf(resource, row);
+      await keepDeleted(
+        trx,
+        deletion(resource, row, [], photo ? [photo] : []),
+        user.userId,
+        new Date().toISOString(),
+      );
       await trx.deleteFrom(table).where(idKey, '=', row[idKey]).execute();
       if (child.statusAfterDelete !== undefined && parent.status) {
         await trx
@@ -569,7 +615,6 @@ async function registerChild(
       }
       return row;
     });
-    await removeImage(ctx, photoOf(resource, found));
     return ok(texts.deleted ?? 'Registro excluído com sucesso', { [idKey]: found[idKey], [parentKey]: id });
   });
 }

@@ -165,6 +165,7 @@ export const rezedaResource: CrudResource = {
     resource: reworkResource,
     parentKey: 'rezeda_id',
     statusAfterDelete: OPEN,
+    statusWith: REWORKED,
     othersRefusal: 'Somente o administrador pode excluir um selo com o retrabalho de outro usuário',
   },
   texts: {

@@ -171,3 +171,41 @@ export function daysSince(engine: EngineName, column: string): RawBuilder<number
  */
 export const byteOrder = (engine: EngineName, text: RawBuilder<string>): RawBuilder<string> =>
   engine === 'postgres' ? sql<string>`${text} COLLATE "C"` : text;
+
+/**
+ * The text a record is searched in: its text columns, in lower case, joined by a blank. The same
+ * expression is indexed on PostgreSQL, so the two must stay one function.
+ */
+export function searchText(columns: readonly string[], alias?: string): string {
+  for (const column of columns)
+    if (!/^[a-z_][a-z0-9_]*$/.test(column)) throw new Error(`not a column: ${column}`);
+  const joined = columns.map((c) => `coalesce(${alias ? `${alias}.` : ''}${c}, '')`).join(" || ' ' || ");
+  return `lower(${joined})`;
+}
+
+/**
+ * Trigram indexes (pg_trgm) on each table's search text, so a search for a piece of text reads
+ * the index rather than the table. Where the extension cannot be made (SQLite; a PostgreSQL
+ * without it, or a user who may not create it) the search reads the rows: slower, same result.
+ */
+export async function searchIndexes(
+  db: Executor,
+  engine: EngineName,
+  tables: Readonly<Record<string, readonly string[]>>,
+): Promise<void> {
+  if (engine !== 'postgres') return;
+  // A failed statement spoils the migration's transaction unless it is rolled back to here.
+  await sql`SAVEPOINT trigrams`.execute(db);
+  try {
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+  } catch {
+    await sql`ROLLBACK TO SAVEPOINT trigrams`.execute(db);
+    return;
+  }
+  await sql`RELEASE SAVEPOINT trigrams`.execute(db);
+  for (const [table, columns] of Object.entries(tables)) {
+    await sql
+      .raw(`CREATE INDEX ${table}_search ON ${table} USING gin ((${searchText(columns)}) gin_trgm_ops)`)
+      .execute(db);
+  }
+}

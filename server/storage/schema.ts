@@ -49,6 +49,35 @@ export interface Schema {
   photos: { name: string; bytes: Buffer; size: number; created_at: number };
   upload_slots: { user_id: number; slot: number; started_at: number };
   upload_usage: { user_id: number; day: string; bytes: number };
+  /** A version a change replaced: the row before it as JSON (null for a restore), who and when. */
+  record_versions: {
+    version_id: Generated<number>;
+    module: string;
+    record_id: number;
+    change: 'update' | 'delete' | 'restore';
+    data: string | null;
+    changed_by: number;
+    changed_at: string;
+  };
+  /**
+   * A record deleted through the app API, kept until it expires: its row and the rows deleted with
+   * it (JSON), the names of its photos (a JSON array), its search text and its list columns.
+   */
+  deleted_records: {
+    module: string;
+    record_id: number;
+    data: string;
+    children: string;
+    photos: string;
+    search: string;
+    shift: number | null;
+    user_id: number;
+    created_at: string;
+    deleted_by: number;
+    deleted_at: string;
+  };
+  /** The photos of deleted records, kept with them and served to the panel only. */
+  kept_photos: { name: string };
   blitz: ModuleRow<'blitz_id'> & {
     shift: number;
     code: number;

@@ -122,3 +122,77 @@ export async function downloadCsv(
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
+
+/** The filters of the records page. */
+export interface RecordsQuery extends PanelQuery {
+  module: string;
+  author: string;
+  text: string;
+  deleted: boolean;
+}
+
+/** Who deleted a kept record, and when (ISO-8601). */
+export interface Deletion {
+  by: string;
+  at: string;
+}
+
+/** One page of records: the column titles and each record's texts, newest first. */
+export interface RecordsPage {
+  columns: string[];
+  /** Whether the module has texts to search in. */
+  searchable: boolean;
+  data: { id: number; fields: string[]; deleted?: Deletion }[];
+  /** The id to ask the next (older) page before; null on the last page. */
+  next: number | null;
+}
+
+/** A version of a record: as made, or after a change; `fields` null once deleted. */
+export interface RecordVersion {
+  change: 'create' | 'update' | 'delete' | 'restore';
+  by: string;
+  at: string;
+  fields: [string, string][] | null;
+  /** Titles of the fields that differ from the version before. */
+  changed: string[];
+}
+
+export interface RecordDetail {
+  id: number;
+  name: string;
+  fields: [string, string][];
+  photo: string | null;
+  child: { name: string; fields: [string, string][]; photo: string | null } | null;
+  deleted: Deletion | null;
+  history: RecordVersion[];
+}
+
+export async function fetchRecords(token: string, q: RecordsQuery, before?: number): Promise<RecordsPage> {
+  const params = query(q);
+  if (q.author.trim()) params.set('author', q.author.trim());
+  if (q.text.trim()) params.set('q', q.text.trim());
+  if (q.deleted) params.set('deleted', '1');
+  if (before) params.set('before', String(before));
+  return envelope(await fetch(`/painel/api/records/${q.module}?${params}`, { headers: headers(token) }));
+}
+
+export async function fetchRecord(token: string, module: string, id: number): Promise<RecordDetail> {
+  return envelope(await fetch(`/painel/api/records/${module}/${id}`, { headers: headers(token) }));
+}
+
+export async function restoreRecord(token: string, module: string, id: number): Promise<void> {
+  await envelope(
+    await fetch(`/painel/api/records/${module}/${id}/restore`, {
+      method: 'POST',
+      headers: headers(token),
+      body: '{}',
+    }),
+  );
+}
+
+/** A record's photo as a local address for an image (the call needs the headers). */
+export async function photoUrl(token: string, name: string): Promise<string> {
+  const response = await fetch(`/painel/api/photos/${name}`, { headers: headers(token) });
+  if (!response.ok) await envelope(response);
+  return URL.createObjectURL(await response.blob());
+}

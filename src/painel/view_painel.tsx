@@ -11,6 +11,8 @@ import {
   type PanelSummary,
   signInPanel,
 } from './painel_api';
+import { RangeFields } from './range_fields';
+import { RecordsPage } from './records_page';
 
 /** Every table of every module, as the panel's summary and exports name them. */
 const MODULES = appModules.flatMap((m) => m.panel);
@@ -190,6 +192,7 @@ export function ViewPainel() {
   const [shown, setShown] = useState<PanelQuery>(query);
   // The CSV being downloaded and its records so far.
   const [downloading, setDownloading] = useState<{ name: string; rows: number } | null>(null);
+  const [view, setView] = useState<'figures' | 'records'>('figures');
 
   const load = useCallback(
     (t: string, q: PanelQuery) =>
@@ -251,10 +254,33 @@ export function ViewPainel() {
     );
   }
 
+  const tabs = (
+    <nav className="tabs" aria-label="Seções">
+      <button type="button" aria-pressed={view === 'figures'} onClick={() => setView('figures')}>
+        Indicadores
+      </button>
+      <button type="button" aria-pressed={view === 'records'} onClick={() => setView('records')}>
+        Registros
+      </button>
+    </nav>
+  );
+  if (view === 'records') {
+    return (
+      <main>
+        <header className="top">
+          <h1>Painel da qualidade</h1>
+          {tabs}
+        </header>
+        <RecordsPage token={token} modules={MODULES} range={shown} />
+      </main>
+    );
+  }
+
   return (
     <main>
       <header className="top">
         <h1>Painel da qualidade</h1>
+        {tabs}
         <form
           className="range"
           onSubmit={(e) => {
@@ -262,31 +288,7 @@ export function ViewPainel() {
             void load(token, query);
           }}
         >
-          <label>
-            De
-            <input
-              type="date"
-              value={query.from}
-              onChange={(e) => setQuery({ ...query, from: e.target.value })}
-            />
-          </label>
-          <label>
-            Até
-            <input
-              type="date"
-              value={query.to}
-              onChange={(e) => setQuery({ ...query, to: e.target.value })}
-            />
-          </label>
-          <label>
-            Turno
-            <select value={query.shift} onChange={(e) => setQuery({ ...query, shift: e.target.value })}>
-              <option value="">Todos</option>
-              <option value="1">A</option>
-              <option value="2">B</option>
-              <option value="3">C</option>
-            </select>
-          </label>
+          <RangeFields value={query} onChange={setQuery} />
           <button type="submit">Atualizar</button>
         </form>
       </header>

@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 
 export const BLANK_PAGE = `<!doctype html>
@@ -82,6 +83,39 @@ export async function startAppServer(dir = distDir): Promise<{ url: string; clos
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The browser context of the phone benchmarks: 390×844 @2x, touch, pt-BR, no service worker. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  // The offline cache's download is left out: it starts once the app is up.
+  serviceWorkers: 'block',
+} as const;
+
+/**
+ * A fresh phone profile with `script` run in every page, its first page and a DevTools session
+ * (for the CPU throttling); page errors are printed.
+ */
+export async function phonePage(browser: Browser, script: string, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, ...options });
+  await context.addInitScript({ content: script });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Signs the demo employee in through the welcome screen and the sign-in form. */
+export async function signInThroughForm(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByLabel('Digite kovraID').fill('12345');
+  await page.getByLabel('Data de Nascimento').pressSequentially('01021990');
+  await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

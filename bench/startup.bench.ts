@@ -15,7 +15,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath, distDir, median, round, sentBytes, startAppServer } from './app_server.ts';
+import {
+  chromiumPath,
+  distDir,
+  median,
+  PHONE_CONTEXT,
+  round,
+  sentBytes,
+  startAppServer,
+} from './app_server.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const RUNS_LH = Number(process.env.RUNS_LH ?? 3);
@@ -123,15 +131,7 @@ async function runWelcome() {
         const afterWait: number[] = [];
         const fcp: number[] = [];
         for (let run = 0; run < RUNS; run++) {
-          const context = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            deviceScaleFactor: 2,
-            isMobile: true,
-            hasTouch: true,
-            locale: 'pt-BR',
-            // The offline cache's download is left out: it starts once the app is up.
-            serviceWorkers: 'block',
-          });
+          const context = await browser.newContext(PHONE_CONTEXT);
           await context.addInitScript({ content: WATCH_SCRIPT });
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);

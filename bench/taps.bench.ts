@@ -11,7 +11,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, median, round, startAppServer } from './app_server.ts';
+import { chromiumPath, median, phonePage, round, signInThroughForm, startAppServer } from './app_server.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU = Number(process.env.CPU ?? 4);
@@ -54,18 +54,7 @@ const first: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, 
 const warm: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript({ content: TAP_SCRIPT });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await phonePage(browser, TAP_SCRIPT);
 
     await page.goto(`${server.url}/bench/blank`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -78,11 +67,7 @@ try {
     }
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.goto(`${server.url}/`);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByLabel('Digite kovraID').fill('12345');
-    await page.getByLabel('Data de Nascimento').pressSequentially('01021990');
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signInThroughForm(page, server.url);
     await page.getByRole('button', { name: 'Abrir menu de navegação' }).waitFor();
     // The home screen settles (its pictures, idle work) as a user's would before a tap.
     await page.waitForTimeout(1500);

@@ -5,7 +5,7 @@ import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useOverlayBack } from '../../navigation';
-import { barcodeReader, type ReadCode } from './barcode_reader';
+import { type BarcodeReader, barcodeReader, type ReadCode } from './barcode_reader';
 import { openRearCamera, setTorch, stopCamera, torchTrack } from './rear_camera';
 import { SCANNER_HINT, SCANNER_TITLE, type ScannerUnavailable } from './scanner_texts';
 
@@ -18,6 +18,8 @@ export interface BarcodeScannerProps {
   onClose: () => void;
   /** The camera or the reader could not be had; the owner closes the scanner and says so. */
   onUnavailable: (why: ScannerUnavailable) => void;
+  /** The camera already asked for by the button, so it starts while this code loads. */
+  camera?: Promise<MediaStream>;
 }
 
 // A pause between two pictures read, so the page stays responsive while the reader works.
@@ -29,13 +31,14 @@ const WHITE = { color: 'common.white', width: 48, height: 48 } as const;
  * has one, and a close button that also takes the back gesture. The camera runs only while
  * the scanner is open and the page is shown.
  */
-export default function BarcodeScanner({ onCode, onClose, onUnavailable }: BarcodeScannerProps) {
+export default function BarcodeScanner({ onCode, onClose, onUnavailable, camera }: BarcodeScannerProps) {
   const titleId = useId();
   const video = useRef<HTMLVideoElement>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [torch, setTorchTrack] = useState<MediaStreamTrack | null>(null);
   const [torchOn, setTorchOn] = useState(false);
   const latest = useRef({ onCode, onUnavailable });
+  const early = useRef(camera);
   latest.current = { onCode, onUnavailable };
   useOverlayBack(true, onClose);
 
@@ -44,17 +47,28 @@ export default function BarcodeScanner({ onCode, onClose, onUnavailable }: Barco
     let stream: MediaStream | null = null;
     // Each start of the camera is one session; hiding the page or closing ends it.
     let session = 0;
-    const reader = barcodeReader();
-    reader.catch(() => {
-      if (!closed) latest.current.onUnavailable('reader');
-    });
+    // The reader loads once the camera shows its first picture, so the two do not compete
+    // for the page's thread before the user sees the camera.
+    let reader: Promise<BarcodeReader> | null = null;
+    const loadReader = () => {
+      if (!reader) {
+        reader = barcodeReader();
+        reader.catch(() => {
+          if (!closed) latest.current.onUnavailable('reader');
+        });
+      }
+      return reader.catch(() => null);
+    };
 
     const start = async () => {
       const mine = ++session;
       const current = () => !closed && mine === session;
       let opened: MediaStream;
       try {
-        opened = await openRearCamera();
+        // The first start takes the camera the button asked for; a later one asks again.
+        const asked = early.current ?? openRearCamera();
+        early.current = undefined;
+        opened = await asked;
       } catch {
         if (!closed) latest.current.onUnavailable('camera');
         return;
@@ -69,7 +83,7 @@ export default function BarcodeScanner({ onCode, onClose, onUnavailable }: Barco
       setTorchTrack(torchTrack(opened));
       setTorchOn(false);
       await element.play().catch(() => {});
-      const detector = await reader.catch(() => null);
+      const detector = await loadReader();
       while (detector && current()) {
         const codes = element.readyState >= 2 ? await detector.detect(element).catch(() => []) : [];
         if (!current()) return;
@@ -111,6 +125,8 @@ export default function BarcodeScanner({ onCode, onClose, onUnavailable }: Barco
     <Dialog
       open
       fullScreen
+      // The camera's picture is the feedback: no fade to wait through before it shows.
+      transitionDuration={0}
       onClose={onClose}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { bgcolor: 'common.black', color: 'common.white', overflow: 'hidden' } } }}

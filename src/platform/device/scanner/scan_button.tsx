@@ -3,6 +3,7 @@ import { IconButton } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
 import { lazy, Suspense, useState } from 'react';
 import type { ReadCode } from './barcode_reader';
+import { openRearCamera } from './rear_camera';
 import { SCANNER_TITLE, type ScannerUnavailable } from './scanner_texts';
 
 // The scanner's code, and the reader's after it, load when the user first opens it.
@@ -17,12 +18,18 @@ export interface ScanButtonProps {
 
 /** The button beside a field that opens the camera scanner ("Ler código de barras"). */
 export function ScanButton({ onCode, onUnavailable }: ScanButtonProps) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState<{ camera: Promise<MediaStream> } | null>(null);
+  const close = () => setOpen(null);
   return (
     <>
       <IconButton
         aria-label={SCANNER_TITLE}
-        onClick={() => setOpen(true)}
+        // The camera starts at once, while the scanner's code loads.
+        onClick={() => {
+          const camera = openRearCamera();
+          camera.catch(() => {});
+          setOpen({ camera });
+        }}
         sx={{
           width: 56,
           height: 56,
@@ -38,14 +45,15 @@ export function ScanButton({ onCode, onUnavailable }: ScanButtonProps) {
       {open && (
         <Suspense fallback={null}>
           <BarcodeScanner
+            camera={open.camera}
             onCode={(code) => {
               const refused = onCode(code);
-              if (refused === null) setOpen(false);
+              if (refused === null) close();
               return refused;
             }}
-            onClose={() => setOpen(false)}
+            onClose={close}
             onUnavailable={(why) => {
-              setOpen(false);
+              close();
               onUnavailable(why);
             }}
           />

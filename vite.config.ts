@@ -60,7 +60,15 @@ function prerenderWelcome(): Plugin {
               return `/${file}`;
             },
           );
-          return html.replace('<div id="root"></div>', `<div id="root">${withBuiltPictures}</div>`);
+          // React's own hints (the logo's preload) go to the head; the screen is marked as the
+          // page's, so the app's own first frame can be told from it.
+          const hints = withBuiltPictures.match(/^(<link [^>]*>)*/)?.[0] ?? '';
+          const screen = withBuiltPictures
+            .slice(hints.length)
+            .replace(/^<main /, '<main data-prerendered="" ');
+          return html
+            .replace('</head>', `${hints}</head>`)
+            .replace('<div id="root"></div>', `<div id="root">${screen}</div>`);
         } finally {
           await vite.close();
         }

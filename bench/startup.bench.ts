@@ -98,14 +98,13 @@ declare global {
 const WATCH_SCRIPT = `
   const t = {};
   window.__startup = t;
-  const fromHtml = new WeakSet();
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') t.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   new MutationObserver(() => {
+    // The app's first frame, not the screen the build drew into the page (marked as such).
     const first = document.getElementById('root')?.firstElementChild;
-    if (first && document.readyState === 'loading') fromHtml.add(first);
-    else if (t.root === undefined && first && !fromHtml.has(first)) t.root = performance.now();
+    if (t.root === undefined && first && !first.hasAttribute('data-prerendered')) t.root = performance.now();
     if (t.shown !== undefined) return;
     const found = [...document.querySelectorAll('button, p')].some((e) =>
       /Sou parceiro|Um parágrafo/.test(e.textContent ?? ''));

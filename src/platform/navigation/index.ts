@@ -1,4 +1,11 @@
-export { lazyWithPreload, type PreloadableComponent, useIdlePreload } from './lazy_with_preload';
+export {
+  afterFirstScreen,
+  firstScreenDone,
+  holdPreloadsForFirstScreen,
+  lazyWithPreload,
+  type PreloadableComponent,
+  useIdlePreload,
+} from './lazy_with_preload';
 export { type MessageBarColor, MessageBarHost, MessageBars } from './message_bar';
 export {
   type BackHandler,

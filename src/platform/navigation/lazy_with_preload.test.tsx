@@ -2,7 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyWithPreload } from './lazy_with_preload';
+import {
+  firstScreenDone,
+  holdPreloadsForFirstScreen,
+  lazyWithPreload,
+  useIdlePreload,
+} from './lazy_with_preload';
 import { Navigator, NavigatorController } from './navigator';
 
 afterEach(cleanup);
@@ -45,5 +50,38 @@ describe('lazyWithPreload', () => {
     await Screen.preload();
     render(<Screen n={3} />);
     expect(screen.getByText('lista 3')).toBeTruthy();
+  });
+});
+
+function Preloading({ preload }: { preload: () => Promise<unknown> }) {
+  useIdlePreload(preload);
+  return null;
+}
+
+describe('useIdlePreload', () => {
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(250));
+
+  it('holds the preloads of every screen until the first screen is done, or the longest wait', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const release of [() => firstScreenDone(), () => vi.advanceTimersByTime(3000)]) {
+        const preload = vi.fn(async () => {});
+        holdPreloadsForFirstScreen(3000);
+        render(<Preloading preload={preload} />);
+        await settle();
+        expect(preload).not.toHaveBeenCalled();
+        await act(async () => release());
+        await settle();
+        expect(preload).toHaveBeenCalledTimes(1);
+        cleanup();
+      }
+      // Not held: the next idle moment.
+      const preload = vi.fn(async () => {});
+      render(<Preloading preload={preload} />);
+      await settle();
+      expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -43,9 +43,35 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (handle: number) => void;
 };
 
+/** Open unless held: idle preloads wait for it. */
+let firstScreen: Promise<void> = Promise.resolve();
+let releaseFirstScreen = () => {};
+
+/**
+ * Holds every idle preload until `firstScreenDone` (or `longest` ms at most), so that on a slow
+ * link nothing competes with the first screen for the network.
+ */
+export function holdPreloadsForFirstScreen(longest = 3000): void {
+  firstScreen = new Promise<void>((resolve) => {
+    releaseFirstScreen = resolve;
+    setTimeout(resolve, longest);
+  });
+}
+
+/** Settles once the first screen is complete (at once when nothing holds it). */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen;
+}
+
+/** The first screen is complete: the held idle preloads may start. */
+export function firstScreenDone(): void {
+  releaseFirstScreen();
+}
+
 /**
  * Runs `preload` once, when the browser is next idle after the calling screen is shown (a
- * screen's code for the taps it offers). Failures are left to the real navigation.
+ * screen's code for the taps it offers) and the first screen is complete. Failures are left to
+ * the real navigation.
  */
 export function useIdlePreload(preload: () => Promise<unknown> | undefined, enabled = true): void {
   const ref = useRef(preload);
@@ -53,12 +79,22 @@ export function useIdlePreload(preload: () => Promise<unknown> | undefined, enab
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     const w = window as IdleWindow;
+    let live = true;
+    let cancel = () => {};
     const run = () => void ref.current()?.catch(() => {});
-    if (w.requestIdleCallback && w.cancelIdleCallback) {
-      const handle = w.requestIdleCallback(run, { timeout: 2000 });
-      return () => w.cancelIdleCallback?.(handle);
-    }
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
+    void firstScreen.then(() => {
+      if (!live) return;
+      if (w.requestIdleCallback && w.cancelIdleCallback) {
+        const handle = w.requestIdleCallback(run, { timeout: 2000 });
+        cancel = () => w.cancelIdleCallback?.(handle);
+      } else {
+        const timer = setTimeout(run, 200);
+        cancel = () => clearTimeout(timer);
+      }
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [enabled]);
 }

@@ -9,6 +9,8 @@ import {
   Login,
 } from '../../bloc/authentication/authentication_event';
 import {
+  AuthenticationInitialS,
+  AuthenticationLoadingS,
   AuthenticationLoginS,
   AuthenticationPartnerCompanyRegisterUserS,
   AuthenticationUnauthenticatedS,
@@ -19,7 +21,7 @@ import { User } from '../../model/user';
 import { AndroidHome, ViewLogin, ViewPartnerCompany } from '../../platform/android/session_screens';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { device } from '../../platform/device/device';
-import { useIdlePreload } from '../../platform/navigation';
+import { firstScreenDone, useIdlePreload } from '../../platform/navigation';
 import { warmUpDatabases } from '../../platform/sqlite/open_database';
 import { UserRepository } from '../../repository/user_repository';
 import { FakeAuthenticationService } from '../../services/authentication_service';
@@ -89,6 +91,16 @@ export default function ViewPreLogin() {
     () => Promise.all([ViewLogin.preload(), ViewPartnerCompany.preload(), AndroidHome.preload()]),
     storedRows !== null,
   );
+
+  // The first screen is complete once it shows more than its first wait: the code of what comes
+  // next loads after it.
+  const waiting =
+    storedRows === null ||
+    (storedRows !== 1 &&
+      (state instanceof AuthenticationInitialS || state instanceof AuthenticationLoadingS));
+  useEffect(() => {
+    if (!waiting) firstScreenDone();
+  }, [waiting]);
 
   useBlocListener(bloc, (s) => {
     if (checking.current && s instanceof AuthenticationUnauthenticatedS) {

@@ -79,6 +79,27 @@ describe('sign-in', () => {
   });
 });
 
+describe('an id locked after failed sign-ins', () => {
+  it('stays locked however its letters are typed', async () => {
+    const own = await startServer({ limits: { signInsPerMinute: 1000 } });
+    try {
+      const signIn = (id: string, date: string) => own.call('POST', '/core/api/auth/login', login(id, date));
+      await own.partner('lii95697@ex.com');
+      for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
+        expect((await signIn('lii95697@ex.com', '31/12/1999')).status).toBe(401);
+      // The second spelling has a capital dotted I (U+0130), which some case foldings make an "i".
+      for (const spelling of ['LII95697@EX.COM', 'l\u0130i95697@ex.com', ' lii95697@ex.com ']) {
+        const reply = await signIn(spelling, '20/05/1992');
+        expect(reply.json.success).toBe(false);
+        expect([401, 403]).toContain(reply.status);
+      }
+      expect((await signIn('LII95697@EX.COM', '20/05/1992')).status).toBe(403);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('sign-in attempt limit', () => {
   beforeEach(async () => {
     await server.exec('DELETE FROM login_failures');

@@ -114,8 +114,13 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
     )?.failed_at;
   // Ids compare without case (as SQLite's NOCASE does), on either engine.
   const lower = (text: string) => sql<string>`lower(${text})`;
-  const userByKovraId = (kovraId: string): Promise<UserRow | undefined> =>
-    db.selectFrom('users').selectAll().where(sql`lower(kovra_id)`, '=', lower(kovraId)).executeTakeFirst();
+  // An id folded by the database, as its unique index folds the stored ones: the lookup and the
+  // lock's key then agree on what is one id, whatever letters it was typed with.
+  const foldId = async (kovraId: string) =>
+    (await sql<{ id: string }>`SELECT lower(CAST(${kovraId} AS TEXT)) AS id`.execute(db)).rows[0]?.id ??
+    kovraId;
+  const userByFoldedId = (folded: string): Promise<UserRow | undefined> =>
+    db.selectFrom('users').selectAll().where(sql`lower(kovra_id)`, '=', folded).executeTakeFirst();
 
   const signInConfig = perAddress(ctx.limits.signInsPerMinute, 60_000);
   app.post(
@@ -123,8 +128,8 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
     { schema: { body: loginSchema }, config: signInConfig },
     async (request, reply) => {
       const body = request.body as { kovraId: string; birthdate: string };
-      const kovraId = body.kovraId.trim();
-      const key = `${request.ip} ${kovraId.toLowerCase()}`;
+      const kovraId = await foldId(body.kovraId.trim());
+      const key = `${request.ip} ${kovraId}`;
       const now = Date.now();
       await db
         .deleteFrom('login_failures')
@@ -145,7 +150,7 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
         // 403 keeps the refusal inside the status range the app's sign-in call reads.
         return refuse(reply, 403, 'Muitas tentativas de login. Tente novamente em alguns minutos.');
       }
-      const user = await userByKovraId(kovraId);
+      const user = await userByFoldedId(kovraId);
       const birthdate = body.birthdate.trim();
       const valid = user
         ? await verifySecret(birthdate, user.birthdate_hash)

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, migrations, openDatabase, schema } from './db.ts';
 import { type Executor, openPostgres, openSqlite } from './storage/database.ts';
 import { hasTable } from './storage/engine.ts';
+import { BUSY_WAIT_MS } from './storage/sqlite_driver.ts';
 import {
   all,
   dropDatabase,
@@ -114,13 +115,11 @@ describe('errors', () => {
 
   // SQLite's lock of the whole file; PostgreSQL locks rows, and waits for them.
   it.skipIf(onPostgres)(
-    'answers 503 with Retry-After at once while the database is locked elsewhere',
+    'lets reads go on while a write waits for a lock held elsewhere, and answers 503 when the wait runs out',
     async () => {
       const other = new Database(join(server.dataDir, 'kovra.db'));
-      try {
-        other.exec('BEGIN IMMEDIATE');
-        const started = Date.now();
-        const reply = await server.call('POST', '/app/api/reselections/', {
+      const write = () =>
+        server.call('POST', '/app/api/reselections/', {
           token,
           body: {
             shift: 1,
@@ -134,17 +133,30 @@ describe('errors', () => {
             received: 0,
           },
         });
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        const started = Date.now();
+        const waiting = write();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const list = await server.call('GET', '/app/api/reselections//?perPage=10&page=1', { token });
+        expect(list.status).toBe(200);
+        expect(Date.now() - started).toBeLessThan(BUSY_WAIT_MS / 2);
+        const reply = await waiting;
         expect(reply.status).toBe(503);
         expect(reply.headers.get('retry-after')).toBe('1');
         expect(reply.json.success).toBe(false);
-        expect(Date.now() - started).toBeLessThan(2000);
-        const version = await fetch(`${server.url}/store/config/config-service-apps.json`);
-        expect(version.status).toBe(200);
+        expect(Date.now() - started).toBeGreaterThanOrEqual(BUSY_WAIT_MS);
+
+        // A lock given back during the wait lets the write through.
+        const second = write();
+        setTimeout(() => other.exec('ROLLBACK'), 300);
+        expect((await second).status).toBe(201);
       } finally {
-        other.exec('ROLLBACK');
+        if (other.inTransaction) other.exec('ROLLBACK');
         other.close();
       }
     },
+    10_000,
   );
 });
 

@@ -2,7 +2,8 @@
  * What a crash leaves behind, with real server processes: killed in the middle of an upload or
  * right after an answer, started again on the same data.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,8 +19,23 @@ import {
   run,
   type ServerProcess,
   spawnServer,
+  startServer,
   TEST_API_KEY,
+  type TestServer,
 } from './test_server.ts';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const reselection = {
+  shift: 1,
+  code: 1,
+  description: 'lote 7',
+  broken: 0,
+  competitor: 0,
+  breakPackaging: 0,
+  sodaBottle: 0,
+  devolution: 1,
+  received: 10,
+};
 
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01];
 const reworkBody = {
@@ -173,4 +189,119 @@ describe.skipIf(onPostgres)('a SQLite database of an older version', () => {
       await db.close();
     }
   });
+});
+
+describe.skipIf(!onPostgres)('PostgreSQL stopped and started under load', () => {
+  it('answers 503 with Retry-After meanwhile, logs a line now and then, and loses nothing acknowledged', async () => {
+    const { makeCluster } = await import('../scripts/pg_cluster.mjs');
+    const cluster = await makeCluster();
+    const lines: string[] = [];
+    let server: TestServer | undefined;
+    try {
+      server = await startServer({
+        databaseUrl: cluster.url,
+        logStream: { write: (line) => lines.push(line) },
+      });
+      const on = server;
+      const token = await on.signIn();
+      const made: number[] = [];
+      const statuses: number[] = [];
+      const waits = new Set<string | null>();
+      let running = true;
+      const client = async () => {
+        while (running) {
+          const write = await on.call('POST', '/app/api/reselections/', { token, body: reselection });
+          const read = await on.call('GET', '/app/api/reselections//?perPage=10&page=1', { token });
+          for (const reply of [write, read]) {
+            statuses.push(reply.status);
+            if (reply.status === 503) waits.add(reply.headers.get('retry-after'));
+          }
+          if (write.status === 201) made.push(write.json.result.reselection_id);
+          else await sleep(50);
+        }
+      };
+      const clients = Array.from({ length: 6 }, client);
+      await sleep(300);
+      cluster.stop('fast');
+      await sleep(1500);
+      cluster.start();
+      // Back by itself once the database is: a write goes through again.
+      await expect
+        .poll(
+          async () => (await on.call('GET', '/app/api/reselections//?perPage=1&page=1', { token })).status,
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBe(200);
+      const after = made.length;
+      await expect.poll(() => made.length > after, { timeout: 10_000 }).toBe(true);
+      running = false;
+      await Promise.all(clients);
+
+      expect(statuses.filter((status) => ![200, 201, 503].includes(status))).toEqual([]);
+      expect(statuses).toContain(503);
+      expect([...waits]).toEqual(['5']);
+      const errors = lines.filter((line) => JSON.parse(line).level >= 50);
+      expect(errors.every((line) => line.includes('database unavailable') && !line.includes('stack'))).toBe(
+        true,
+      );
+      expect(errors.length).toBeGreaterThan(0);
+      expect(errors.length).toBeLessThanOrEqual(6);
+      const kept = await on.sql<{ reselection_id: number }>('SELECT reselection_id FROM reselections');
+      const ids = new Set(kept.map((row) => row.reselection_id));
+      expect(made.filter((id) => !ids.has(id))).toEqual([]);
+    } finally {
+      await server?.close();
+      cluster.remove();
+    }
+  }, 60_000);
+});
+
+describe('the lock of a data folder left by a dead process', () => {
+  it('is taken over by exactly one of three processes starting at once', async () => {
+    // A pid that surely is no process any more: one that has just ended.
+    const dead = await new Promise<number>((resolve) => {
+      const child = spawn(process.execPath, ['-e', '']);
+      child.once('exit', () => resolve(child.pid as number));
+    });
+    // Each waits for the same moment, then takes the lock.
+    const script = `import { lockDataDir } from './server/data_lock.ts';
+      while (Date.now() < Number(process.argv[2]));
+      try { lockDataDir(process.argv[1]); console.log('won'); setTimeout(() => {}, 1500); }
+      catch (error) { console.log('lost'); }`;
+    for (let round = 0; round < 5; round++) {
+      const at = String(Date.now() + 1000);
+      const dataDir = mkdtempSync(join(tmpdir(), 'kovra-lock-'));
+      try {
+        writeFileSync(join(dataDir, 'server.pid'), `${dead}\n`);
+        const outcomes = await Promise.all(
+          [1, 2, 3].map(
+            () =>
+              new Promise<string>((resolve) => {
+                const child = spawn(process.execPath, [
+                  '--import',
+                  'tsx',
+                  '--input-type=module',
+                  '-e',
+                  script,
+                  dataDir,
+                  at,
+                ]);
+                let output = '';
+                child.stdout.on('data', (chunk) => {
+                  output += chunk;
+                  if (output.includes('won') || output.includes('lost')) resolve(output.trim());
+                });
+                child.once('exit', () => resolve(output.trim()));
+              }),
+          ),
+        );
+        expect(outcomes.sort()).toEqual(['lost', 'lost', 'won']);
+        expect(readdirSync(dataDir).filter((name) => name !== 'server.pid')).toEqual([]);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  }, 60_000);
 });

@@ -70,6 +70,24 @@ function labelsOf(request: FastifyRequest): Record<string, string> | undefined {
   return (request.routeOptions?.config as { fieldLabels?: Record<string, string> } | undefined)?.fieldLabels;
 }
 
+/** What an answer during a database outage asks the client to wait. */
+export const OUTAGE_RETRY_SECONDS = 5;
+/** One log line per kind of outage failure in this time at most, with the count since the last. */
+export const OUTAGE_LOG_EVERY_MS = 5000;
+
+const outages = new Map<string, { loggedAt: number; held: number }>();
+
+function logOutage(request: FastifyRequest, kind: string) {
+  const now = Date.now();
+  const seen = outages.get(kind);
+  if (seen && now - seen.loggedAt < OUTAGE_LOG_EVERY_MS) {
+    seen.held++;
+    return;
+  }
+  outages.set(kind, { loggedAt: now, held: 0 });
+  request.log.error({ kind, count: (seen?.held ?? 0) + 1 }, 'database unavailable');
+}
+
 /** Every error of the three servers, Fastify's own included, answered in the envelope. */
 export function envelopeErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation) {
@@ -95,13 +113,23 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
     return refuse(reply, status, message);
   }
   const code = (error as { code?: string }).code ?? '';
-  if (failureOf(error) === 'busy') {
+  // A client that went away mid-request is no server fault.
+  if (code === 'ECONNRESET' && (request.raw.destroyed || request.raw.socket?.destroyed)) {
+    return refuse(reply, 400, 'Requisição interrompida');
+  }
+  const failure = failureOf(error);
+  if (failure === 'busy') {
     // The database is locked by somebody else for a moment: worth a retry, not a stall.
     reply.header('Retry-After', '1');
     return refuse(reply, 503, 'Servidor ocupado. Tente novamente em instantes.');
   }
-  // A client that went away mid-request is no server fault.
-  if (code === 'ECONNRESET') return refuse(reply, 400, 'Requisição interrompida');
+  if (failure === 'unavailable') {
+    // The database server is down or restarting: every request says so until it is back, and the
+    // log gets a line now and then, not one per request.
+    logOutage(request, code || error.message);
+    reply.header('Retry-After', String(OUTAGE_RETRY_SECONDS));
+    return refuse(reply, 503, 'Banco de dados indisponível. Tente novamente em instantes.');
+  }
   // Always recorded; what is logged names the route and the error, never a body or a header.
   request.log.error(
     {

@@ -2,9 +2,10 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { Schema } from './schema.ts';
+import { BUSY_TIMEOUT_MS, BUSY_WAIT_MS, WaitingSqliteDriver, waitingSqliteDialect } from './sqlite_driver.ts';
 
 /** The database engine behind a server: SQLite in the data folder, or a PostgreSQL server. */
 export type EngineName = 'sqlite' | 'postgres';
@@ -24,9 +25,6 @@ export interface Database {
   serving(): void;
   close(): Promise<void>;
 }
-
-/** How long a request waits for a write lock held elsewhere before it is answered 503. */
-export const BUSY_TIMEOUT_MS = 250;
 
 // The transaction a request's work runs in, when it has one (a write sent with an Idempotency-Key).
 const requestTransaction = new AsyncLocalStorage<Transaction<Schema>>();
@@ -68,53 +66,39 @@ const pgTypes = {
     NUMERIC_TYPES.has(oid) ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
 };
 
-/**
- * better-sqlite3 with each statement prepared once and reused: Kysely prepares on every query, and
- * the hot list paths would pay for it on every request.
- */
-function cachedStatements(db: BetterSqlite3.Database) {
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  return {
-    get inTransaction() {
-      return db.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = db.prepare(text);
-        // Schema changes are rare (migrations): a small cache is never the bottleneck.
-        if (statements.size > 500) statements.clear();
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-    close() {
-      db.close();
-    },
-  };
-}
-
 /** Opens SQLite at `file` (":memory:" for a test) in WAL mode with foreign keys on. */
 export function openSqlite(file: string): Database {
-  const db = new BetterSqlite3(file);
-  try {
+  const connections: BetterSqlite3.Database[] = [];
+  const open = () => {
+    const db = new BetterSqlite3(file);
+    connections.push(db);
     // At start a longer wait is fine: nothing is being served yet (see `serving`).
     db.pragma('busy_timeout = 5000');
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    return db;
+  };
+  let driver: WaitingSqliteDriver;
+  try {
+    const writer = open();
+    if (file !== ':memory:') writer.pragma('journal_mode = WAL');
+    writer.pragma('foreign_keys = ON');
+    // A memory database is one connection's own: reads then share the writer.
+    const reader = file === ':memory:' ? undefined : open();
+    reader?.pragma('query_only = ON');
+    driver = new WaitingSqliteDriver(writer, reader);
   } catch (error) {
-    db.close();
+    for (const db of connections) db.close();
     throw error;
   }
-  const kysely = new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: cachedStatements(db) as never }),
-  });
+  const kysely = new Kysely<Schema>({ dialect: waitingSqliteDialect(driver) });
   return {
     engine: 'sqlite',
     kysely,
     file,
-    // better-sqlite3 waits synchronously: a long wait would stall every request of the process.
-    serving: () => db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`),
+    // better-sqlite3 waits on the one thread: SQLite's own wait stays short, the rest on a timer.
+    serving: () => {
+      for (const db of connections) db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      driver.waitMs = () => BUSY_WAIT_MS;
+    },
     close: () => kysely.destroy(),
   };
 }
@@ -164,9 +148,17 @@ function preparingPool(pool: pg.Pool) {
 
 /** Connects a pool to the PostgreSQL server at `url`. */
 export function openPostgres(url: string, poolSize = 10): Database {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
-  // A dropped idle connection is replaced on the next query; it must not end the process.
+  // A server that does not answer fails a request in seconds (503), not when the client gives up.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    connectionTimeoutMillis: 5000,
+  });
+  // A dropped connection is replaced on the next query; it must not end the process, idle in the
+  // pool or held by a request between two of its queries (that request's next query fails: 503).
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) as never }) });
   return { engine: 'postgres', kysely, serving: () => {}, close: () => kysely.destroy() };
 }

@@ -118,10 +118,11 @@ export async function hasTable(engine: EngineName, db: Executor, table: string):
   return found.rows.length > 0;
 }
 
-export type Failure = 'unique' | 'foreignKey' | 'busy';
+export type Failure = 'unique' | 'foreignKey' | 'busy' | 'unavailable';
 
 // PostgreSQL's SQLSTATE codes: unique and foreign-key violations; a lock not granted in time, a
-// serialization failure or a deadlock, a statement cancelled for time, too many connections.
+// serialization failure or a deadlock, a statement cancelled for time, too many connections; a
+// server shutting down, starting up or gone, and a connection lost.
 const PG_CODES: Record<string, Failure> = {
   '23505': 'unique',
   '23503': 'foreignKey',
@@ -130,15 +131,41 @@ const PG_CODES: Record<string, Failure> = {
   '40P01': 'busy',
   '57014': 'busy',
   '53300': 'busy',
+  '57P01': 'unavailable',
+  '57P02': 'unavailable',
+  '57P03': 'unavailable',
+  '08000': 'unavailable',
+  '08001': 'unavailable',
+  '08003': 'unavailable',
+  '08004': 'unavailable',
+  '08006': 'unavailable',
 };
+
+// A database server that cannot be reached: the network's codes, and what pg says of a
+// connection that ended or never came (it gives those no code).
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const LOST_CONNECTION =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
 
 /** What kind of failure a database error is, on either engine; undefined for any other error. */
 export function failureOf(error: unknown): Failure | undefined {
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return undefined;
+  if (typeof code !== 'string') {
+    return error instanceof Error && LOST_CONNECTION.test(error.message) ? 'unavailable' : undefined;
+  }
   if (code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return 'unique';
   if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return 'foreignKey';
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'busy';
+  if (NETWORK_CODES.has(code)) return 'unavailable';
   return PG_CODES[code];
 }
 

@@ -13,22 +13,11 @@ import {
   dropDatabase,
   freshDatabase,
   onPostgres,
+  reselection,
   startServer,
   TEST_API_KEY,
   type TestServer,
 } from './test_server.ts';
-
-const reselection = {
-  shift: 1,
-  code: 1,
-  description: 'lote 7',
-  broken: 0,
-  competitor: 0,
-  breakPackaging: 0,
-  sodaBottle: 0,
-  devolution: 1,
-  received: 10,
-};
 
 describe.skipIf(!onPostgres)('two server processes on one PostgreSQL', () => {
   let databaseUrl: string;

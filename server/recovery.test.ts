@@ -16,6 +16,7 @@ import {
   dropDatabase,
   freshDatabase,
   onPostgres,
+  reselection,
   run,
   type ServerProcess,
   spawnServer,
@@ -25,17 +26,6 @@ import {
 } from './test_server.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const reselection = {
-  shift: 1,
-  code: 1,
-  description: 'lote 7',
-  broken: 0,
-  competitor: 0,
-  breakPackaging: 0,
-  sodaBottle: 0,
-  devolution: 1,
-  received: 10,
-};
 
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01];
 const reworkBody = {

@@ -81,6 +81,19 @@ export async function testDatabase(dataDir: string): Promise<Pick<ServerOptions,
   return { databaseUrl: url };
 }
 
+/** A re-selection body as the app writes it, for tests that only need some record. */
+export const reselection = {
+  shift: 1,
+  code: 1,
+  description: 'lote 7',
+  broken: 0,
+  competitor: 0,
+  breakPackaging: 0,
+  sodaBottle: 0,
+  devolution: 1,
+  received: 10,
+};
+
 export const TEST_API_KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies loosely and assert on them

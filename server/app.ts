@@ -15,8 +15,8 @@ import {
   type UploadLimits,
 } from './http/context.ts';
 import { refuse } from './http/envelope.ts';
-import { envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
-import { securityHeaders } from './http/headers.ts';
+import { clientErrors, envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
+import { securityHeaderSet, securityHeaders } from './http/headers.ts';
 import { jsonBodies } from './http/json_body.ts';
 import { painel } from './painel/painel.ts';
 import { DEFAULT_DELETED_KEEP_DAYS, purgeExpired } from './records/kept.ts';
@@ -114,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     deletedKeepDays: options.deletedKeepDays ?? DEFAULT_DELETED_KEEP_DAYS,
   };
 
+  const headers = securityHeaderSet(options.apiOrigins);
   const app = Fastify({
     // Server errors are always logged; requests only when asked.
     logger: {
@@ -121,7 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       redact: ['req.headers["x-access-token"]', 'req.headers["x-api-key"]'],
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrors(headers),
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     // The app asks for lists at "/api/blitz//?…" and names records without a trailing slash.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
@@ -147,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   jsonBodies(app);
   app.setErrorHandler(envelopeErrorHandler);
-  securityHeaders(app, options.apiOrigins);
+  securityHeaders(app, headers);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = staticDir !== undefined && existsSync(staticDir);
@@ -164,7 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // A route of the single-page app: the page itself decides what to show.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return refuse(reply, 404, 'Rota não encontrada');
+    return refuse(reply.header('Cache-Control', 'no-store'), 404, 'Rota não encontrada');
   });
 
   // JSON replies go out compressed when the client accepts it; the app's files have their

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -15,6 +16,7 @@ import {
   onPostgres,
   run,
   startServer,
+  TEST_API_KEY,
   type TestServer,
 } from './test_server.ts';
 
@@ -198,6 +200,54 @@ describe.skipIf(onPostgres)('data folder', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('replies the framework or the HTTP parser gives', () => {
+  /** Sends `head` as it is and answers the reply's status, headers and envelope. */
+  const raw = (head: string) =>
+    new Promise<{ status: number; headers: Record<string, string>; json: Record<string, unknown> }>(
+      (resolve, reject) => {
+        const { port } = new URL(server.url);
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write(head));
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk;
+        });
+        socket.on('error', reject);
+        socket.on('close', () => {
+          const [top, body] = [
+            text.slice(0, text.indexOf('\r\n\r\n')),
+            text.slice(text.indexOf('\r\n\r\n') + 4),
+          ];
+          const [statusLine, ...lines] = top.split('\r\n');
+          const headers = Object.fromEntries(
+            lines.map((line) => [
+              line.slice(0, line.indexOf(':')).toLowerCase(),
+              line.slice(line.indexOf(':') + 1).trim(),
+            ]),
+          );
+          resolve({ status: Number(statusLine.split(' ')[1]), headers, json: JSON.parse(body) });
+        });
+      },
+    );
+  const ask = (path: string, extra = '') =>
+    `GET ${path} HTTP/1.1\r\nHost: localhost\r\nx-api-key: ${TEST_API_KEY}\r\nx-access-token: ${token}\r\n${extra}Connection: close\r\n\r\n`;
+
+  it.each([
+    ['an address that does not decode', () => ask('/app/api/blitz/%zz'), 400],
+    ['an unknown route', () => ask('/app/api/nada-aqui'), 404],
+    ['headers over the size limit', () => ask('/app/api/blitz/', `x-filler: ${'a'.repeat(20_000)}\r\n`), 431],
+    ['a header with the byte 0x7f', () => ask('/app/api/blitz/', 'x-odd: a\x7fb\r\n'), 400],
+    ['a panel day that does not exist', () => ask('/painel/api/summary?to=2024-13-01'), 400],
+  ])('answers %s in the envelope with the headers of every reply', async (_, head, status) => {
+    const reply = await raw(head());
+    expect(reply.status).toBe(status);
+    expect(reply.json).toMatchObject({ success: false, result: null });
+    expect(reply.json.message).toMatch(/[ãáéíóõç]|inválid|encontrad/);
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBe('no-store');
   });
 });
 

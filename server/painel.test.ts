@@ -221,6 +221,53 @@ describe('CSV export', () => {
     expect(acceptedEncoding(header)).toBe(encoding);
   });
 
+  it('writes texts that a spreadsheet would run as formulas as plain text, and numbers as numbers', async () => {
+    const author = await server.partner('formula@ex.com');
+    const who = (await server.call('GET', '/core/api/auth/verify-token/', { token: author })).json.result
+      .user_id;
+    await server.exec("UPDATE users SET name = '+SOMA(1;2)' WHERE user_id = ?", who);
+    const comments = [
+      '=HYPERLINK("http://x.example")',
+      '@SUM(A1:A2)',
+      '-2+3',
+      '\tcmd',
+      '\rcmd',
+      'diz "oi"',
+      '-5',
+    ];
+    for (const [i, comment] of comments.entries())
+      await server.exec(
+        `INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id, created_at, updated_at)
+         VALUES ('ABC1D23', 1, 1, 1, 9, 0, 0, -7, ?, ?, ?, ?)`,
+        comment,
+        who,
+        `2024-04-10T1${i}:00:00.000Z`,
+        `2024-04-10T1${i}:00:00.000Z`,
+      );
+    const response = await fetch(
+      `${server.url}/painel/api/export/block_truck?from=2024-04-10&to=2024-04-10`,
+      {
+        headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': admin },
+      },
+    );
+    const [header, ...rows] = (await response.text()).replace(/^\uFEFF/, '').split('\r\n');
+    const columns = header.split(';');
+    const cells = rows.filter((row) => row !== '').map((row) => row.split(';'));
+    // "+SOMA(1;2)" holds the separator: its cell spans two splits, rejoined here.
+    expect(cells.map((row) => `${row[2]};${row[3]}`)).toEqual(Array(7).fill(`"'+SOMA(1;2)"`));
+    const at = (name: string) => columns.indexOf(name) + 1;
+    expect(cells.map((row) => row[at('Comentário')])).toEqual([
+      `"'=HYPERLINK(""http://x.example"")"`,
+      `"'@SUM(A1:A2)"`,
+      `"'-2+3"`,
+      `"'\tcmd"`,
+      `"'\rcmd"`,
+      `"diz ""oi"""`,
+      '-5',
+    ]);
+    expect(cells.map((row) => row[at('DT')])).toEqual(Array(7).fill('-7'));
+  });
+
   it("names a devolution's product by the bottle code the form offers", async () => {
     await server.exec(
       `INSERT INTO devolutions (sku, qtd, description, validity, deposit, fabrication, shipping, invoice, client,

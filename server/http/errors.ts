@@ -1,7 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { boundMessages } from '../../src/model/field_bounds.ts';
 import { failureOf } from '../storage/engine.ts';
-import { refuse } from './envelope.ts';
+import { fail, refuse } from './envelope.ts';
 
 /** An error thrown to refuse a request with its own status and Portuguese message. */
 export class Refusal extends Error {
@@ -145,7 +147,46 @@ export function envelopeErrorHandler(error: FastifyError, request: FastifyReques
   return refuse(reply, 500, 'Erro interno do servidor');
 }
 
-/** Errors of the framework before any route (a URL that does not decode), in the envelope. */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  return refuse(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'Endereço inválido' : 'Requisição inválida');
+/**
+ * Errors of the framework before any route (a URL that does not decode), in the envelope with the
+ * headers of every reply: no hook has run for them.
+ */
+export function frameworkErrors(headers: Readonly<Record<string, string>>) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
+    refuse(
+      reply.headers(headers).header('Cache-Control', 'no-store'),
+      400,
+      error.code === 'FST_ERR_BAD_URL' ? 'Endereço inválido' : 'Requisição inválida',
+    );
+}
+
+/**
+ * A request the HTTP parser itself refuses (headers too large, a byte not allowed in a header):
+ * answered in the envelope with the headers of every reply, then the connection is closed.
+ */
+export function clientErrors(headers: Readonly<Record<string, string>>) {
+  return (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const message =
+      status === 431
+        ? 'Cabeçalhos da requisição grandes demais'
+        : status === 408
+          ? 'Tempo da requisição esgotado'
+          : 'Requisição inválida';
+    const body = JSON.stringify(fail(message));
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+      'Cache-Control: no-store',
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+    ];
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  };
 }

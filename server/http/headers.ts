@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 /**
- * Security headers on every reply. The policy is the one the app runs under: its own scripts
+ * The security headers of every reply, worked out once. The policy is the one the app runs under: its own scripts
  * and workers, the SQLite WebAssembly ('wasm-unsafe-eval'), the styles the UI library writes
  * into the page, pictures from data and blob addresses (photos being cropped), and calls to its
  * own origin plus the API origins it was built for.
  */
-export function securityHeaders(app: FastifyInstance, apiOrigins: readonly string[] = []): void {
+export function securityHeaderSet(apiOrigins: readonly string[] = []): Readonly<Record<string, string>> {
   const apply = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -46,6 +46,11 @@ export function securityHeaders(app: FastifyInstance, apiOrigins: readonly strin
     },
   };
   apply({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+/** The security headers on every reply that reaches a route or the not-found answer. */
+export function securityHeaders(app: FastifyInstance, headers: Readonly<Record<string, string>>): void {
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });

@@ -140,9 +140,18 @@ export async function panelSummary(ctx: ServerContext, range: PanelRange) {
   };
 }
 
-/** A CSV field: quoted when it holds a separator, a quote or a line break. */
+// What a spreadsheet reads as the start of a formula; and a number as the server writes it
+// ("12", "-3", "1.234,5"), which stays a number.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NUMBER = /^-?\d[\d.]*(,\d+)?$/;
+
+/**
+ * A CSV field: a text a spreadsheet would run as a formula gets a leading apostrophe and quotes;
+ * any field is quoted when it holds a separator, a quote or a line break.
+ */
 export function csvField(value: string): string {
-  return /[;"\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+  const cell = FORMULA_START.test(value) && !NUMBER.test(value) ? `'${value}` : value;
+  return cell !== value || /[;"\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
 /** Rows read from the database per block of CSV lines. */

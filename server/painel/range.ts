@@ -27,9 +27,11 @@ const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 export function parseRange(query: unknown, today = new Date()): PanelRange | null {
   const q = (query ?? {}) as { from?: string; to?: string; shift?: string };
   const to = q.to ?? isoDay(today);
-  const from = q.from ?? isoDay(new Date(Date.parse(`${to}T00:00:00Z`) - 6 * 86_400_000));
-  const start = Date.parse(`${from}T00:00:00Z`);
   const end = Date.parse(`${to}T00:00:00Z`);
+  // "2024-13-01" has the shape of a day but is none: no default start can be counted back from it.
+  if (Number.isNaN(end)) return null;
+  const from = q.from ?? isoDay(new Date(end - 6 * 86_400_000));
+  const start = Date.parse(`${from}T00:00:00Z`);
   if (!(start <= end) || isoDay(new Date(start)) !== from || isoDay(new Date(end)) !== to) return null;
   if ((end - start) / 86_400_000 >= MAX_DAYS) return null;
   return { from, to, shift: q.shift === undefined ? null : Number(q.shift) };

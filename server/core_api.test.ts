@@ -63,6 +63,7 @@ describe('sign-in', () => {
     ['no birth date', { kovraId: '12345' }],
     ['an unknown key', { kovraId: '12345', birthdate: '01/02/1990', password: 'x' }],
     ['an array', [1, 2]],
+    ['the character U+0000 in the id', { kovraId: '123\u000045', birthdate: '01/02/1990' }],
   ])('answers a body with %s with 400 in the envelope', async (_, body) => {
     const reply = await server.call('POST', '/core/api/auth/login', { body });
     expect(reply.status).toBe(400);

@@ -371,6 +371,37 @@ describe('the road of a seal: rework, finish', () => {
     expect(other.json).toMatchObject({ success: false, message: 'Selo não encontrado' });
     expect((await postRework(own, { image: photo, token: partner })).status).toBe(201);
   });
+  it("answers a partner on another company's seal exactly as on a seal that does not exist, on every route", async () => {
+    const partner = await server.partner('vizinho@serra.example', 2);
+    const open = await openSeal(maria);
+    const reworked = await openSeal(maria);
+    await postRework(reworked, { image: photo });
+    const missing = 999_999;
+    const calls: [string, (id: number) => string, number, unknown][] = [
+      ['PUT', (id) => `/app/api/rezeda/${id}`, open, sealBody],
+      ['DELETE', (id) => `/app/api/rezeda/${id}`, open, undefined],
+      ['PATCH', (id) => `/app/api/rezeda/${id}/success`, reworked, undefined],
+      ['GET', (id) => `/app/api/rezeda/${id}/rework/`, reworked, undefined],
+      ['PUT', (id) => `/app/api/rezeda/${id}/rework/`, reworked, reworkBody],
+      ['DELETE', (id) => `/app/api/rezeda/${id}/rework/`, reworked, undefined],
+    ];
+    for (const [method, path, id, body] of calls) {
+      const hidden = await server.call(method, path(id), { token: partner, body });
+      const absent = await server.call(method, path(missing), { token: partner, body });
+      expect({ route: `${method} ${path(0)}`, status: hidden.status, json: hidden.json }).toEqual({
+        route: `${method} ${path(0)}`,
+        status: absent.status,
+        json: absent.json,
+      });
+      expect(hidden.status).toBe(400);
+    }
+    const upload = await postRework(open, { image: photo, token: partner });
+    expect(upload).toEqual(await postRework(missing, { image: photo, token: partner }));
+    // Nothing changed for the employees.
+    expect((await server.call('GET', `/app/api/rezeda/${reworked}/rework/`, { token: maria })).status).toBe(
+      200,
+    );
+  });
 });
 
 describe('photo uploads', () => {

@@ -118,6 +118,29 @@ const documents = (page: Page) =>
   });
 
 test.describe('rework of a red seal', () => {
+  test("the form fills the screen's width and keeps it when a product is chosen; its switches are 48 high", async ({
+    page,
+  }) => {
+    await openSeal('Doca R0');
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos NOK');
+    await card(page, 'Doca R0').tap();
+    const band = page.getByText('Campos obrigatórios').locator('..');
+    const width = async () => (await band.boundingBox())?.width;
+    expect(await width()).toBe(390 - 2 * 16);
+    await find(page, 'Produto - SKU', 'TUBRIN GFA 600', 'CERVEJA TUBRIN GFA 600ML C/24');
+    expect(await width()).toBe(390 - 2 * 16);
+    const product = page.getByRole('button', { name: /^Produto - SKU/ });
+    await expect(product).toContainText('CERVEJA TUBRIN GFA 600ML C/24');
+    for (const name of ['Produto AR', 'Desabilitar horário AR']) {
+      const root = page
+        .getByRole('switch', { name })
+        .locator('xpath=ancestor::*[contains(@class, "MuiSwitch-root")]');
+      expect((await root.boundingBox())?.height).toBe(48);
+    }
+  });
+
   test('registered with a cropped photo and damages reordered by a finger; the seal moves to "Selos AND"', async ({
     page,
     baseURL,

@@ -4,6 +4,14 @@ import { ComponentTextFormField } from '../../components/component_text_form_fie
 import { type TextEditingController, TextInputType } from '../../platform/form/form';
 import { Band, FormSection } from '../shared/form_sections';
 
+// The switch itself 48 high, its track and thumb the usual size in the middle.
+const SWITCH_48 = {
+  width: 68,
+  height: 48,
+  padding: '17px',
+  '& .MuiSwitch-switchBase': { padding: '14px' },
+} as const;
+
 /**
  * A band with a text and its switch (the AR part, the AR time). The whole band is the switch's
  * label, so a gloved thumb anywhere on its 48 px toggles it.
@@ -18,6 +26,7 @@ export function SwitchBand(props: { text: string; label: string; checked: boolea
         checked={props.checked}
         onChange={props.onToggle}
         slotProps={{ input: { 'aria-label': props.label } }}
+        sx={SWITCH_48}
       />
     </Band>
   );

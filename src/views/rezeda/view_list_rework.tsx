@@ -31,7 +31,7 @@ import { appApi } from '../../services/app_api_client';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { MockList } from '../../utilities/mock_list';
 import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
-import { FindSection, FormSection, RequiredBanner } from '../shared/form_sections';
+import { FindSection, FORM_COLUMN, FormSection, RequiredBanner } from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
 import { useModuleForm } from '../shared/use_module_form';
 import {
@@ -193,7 +193,7 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
 
   return (
     <AppScaffold title="Detalhe Retrabalho">
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
+      <Box sx={FORM_COLUMN}>
         <RequiredBanner />
         <ComponentPhotoBox src={photoUrl(rework.image)} alt="Foto do retrabalho" />
         <FormSection title="Codigo Selo">

@@ -52,6 +52,7 @@ import { DraftBanner } from '../shared/draft_banner';
 import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import {
   FIELD_ERROR_TEXT,
+  FORM_COLUMN,
   FormSection,
   RequiredBanner,
   TextSection,
@@ -401,7 +402,7 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
 
   return (
     <AppScaffold title="Registro de retrabalho">
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
+      <Box sx={FORM_COLUMN}>
         {formProps.onDiscardDraft && (
           <DraftBanner onDiscard={formProps.onDiscardDraft} reason={formProps.draftReason ?? 'failed'} />
         )}

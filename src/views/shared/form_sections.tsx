@@ -36,6 +36,21 @@ function RedStar({ size }: { size: number }) {
   );
 }
 
+/**
+ * A long form's column: the screen's whole width (up to a reading width on a large screen),
+ * whatever its fields hold, so it neither clips a long product name nor widens when one is chosen.
+ */
+export const FORM_COLUMN = {
+  p: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+  width: '100%',
+  boxSizing: 'border-box',
+  maxWidth: 720,
+  mx: 'auto',
+} as const;
+
 /** The orange of the forms' bands, at half opacity. */
 export const BAND_COLOUR = 'rgba(255, 152, 0, 0.5)';
 

@@ -175,7 +175,7 @@ test.describe('blitz inspections', () => {
     await expect(field(page, 'Quebradas')).toHaveValue('');
   });
 
-  test('a reload in the middle of an inspection offers the typed form back; back forgets it', async ({
+  test('a reload in the middle of an inspection offers the typed form back; back keeps it, "Descartar" forgets it', async ({
     page,
   }) => {
     await openBlitz(page);
@@ -195,6 +195,10 @@ test.describe('blitz inspections', () => {
 
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Blitz', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
+    await expect(field(page, 'Trincadas')).toHaveValue('9');
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await page.goBack();
     await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
     await expect(page.getByText(/Rascunho recuperado/)).toHaveCount(0);
     await expect(field(page, 'Trincadas')).toHaveValue('');

@@ -78,4 +78,28 @@ test.describe('field work without surprises', () => {
     await page.getByRole('button', { name: 'Descartar' }).click();
     await expect(page.getByLabel('Comentário')).toHaveValue('');
   });
+
+  test('back from a filled form keeps it: the next opening offers it with "Descartar"', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Devolução' }).click();
+    const openForm = async () => {
+      await page.getByRole('button', { name: 'Devolução', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Cadastro de Devoluções' })).toBeVisible();
+    };
+    await openForm();
+    await page.getByLabel('Quantidade').fill('12');
+    await page.getByLabel('Transportadora').fill('Transportes Andorinha');
+    // The back gesture, at once after the last key.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Cadastro de Devoluções' })).toBeHidden();
+    await openForm();
+    await expect(page.getByText('Rascunho recuperado do preenchimento interrompido')).toBeVisible();
+    await expect(page.getByLabel('Quantidade')).toHaveValue('12');
+    await expect(page.getByLabel('Transportadora')).toHaveValue('Transportes Andorinha');
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await expect(page.getByLabel('Transportadora')).toHaveValue('');
+    await page.goBack();
+    await openForm();
+    await expect(page.getByText('Rascunho recuperado do preenchimento interrompido')).toBeHidden();
+  });
 });

@@ -6,7 +6,7 @@ import { type UnsentRequest, UnsentRequests } from './unsent';
  * session (a reload, the browser killing a background tab) loses what the user typed. One
  * draft per form name, in memory and in the browser's storage. A draft is "typing" while the
  * form is open, "sending" while its send is awaited and "failed" once the send failed; leaving
- * the form on purpose forgets a typing draft, a success forgets any. Secrets are never stored.
+ * the form forgets a typing draft only when it holds nothing, a success forgets any. Secrets are never stored.
  */
 
 /** What a form keeps: its field texts and choices, as plain JSON values. */
@@ -170,7 +170,7 @@ export class DraftStore {
     this.#put(form, { status: 'failed', key: newKey(), owner, values });
   }
 
-  /** The form was left on purpose: a draft only typed is forgotten; a sent or failed one stays. */
+  /** The form was left holding nothing: a draft only typed is forgotten; a sent or failed one stays. */
   leave(form: string): void {
     if (this.#memory.get(form)?.status === 'typing') this.discard(form);
   }

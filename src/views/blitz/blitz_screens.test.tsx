@@ -171,7 +171,7 @@ describe('kept draft of a failed save', () => {
 });
 
 describe('inspection kept as it is typed', () => {
-  it('is stored off the typing path, forgotten on leaving, and offered back after an interruption', async () => {
+  it('is stored off the typing path, kept on leaving, and offered back after an interruption', async () => {
     const { user, bloc } = setup(<ViewBlitzHome />);
     await user.click(screen.getByRole('button', { name: 'BLITZ' }));
     await choose(user, 'Turno', 'C');
@@ -179,8 +179,16 @@ describe('inspection kept as it is typed', () => {
     await vi.waitFor(() => expect(localStorage.getItem('draft:blitz')).toContain('"cracks":"7"'), {
       timeout: 5000,
     });
+    await user.type(field('OD'), '2');
 
-    // Back to the menu on purpose: only typed, so forgotten.
+    // Back to the menu (a back swipe): what was typed, to the last key, is offered back.
+    act(() => void bloc.add(new BlitzInitialEvent()));
+    expect(localStorage.getItem('draft:blitz')).toContain('"od":"2"');
+    await user.click(screen.getByRole('button', { name: 'BLITZ' }));
+    expect(screen.getByText('Rascunho recuperado do preenchimento interrompido')).toBeTruthy();
+    expect(field('Trincadas').value).toBe('7');
+    await user.click(screen.getByRole('button', { name: 'Descartar' }));
+    expect(field('Trincadas').value).toBe('');
     act(() => void bloc.add(new BlitzInitialEvent()));
     expect(localStorage.getItem('draft:blitz')).toBeNull();
 

@@ -86,6 +86,15 @@ export interface FormSubmit<E, S, R extends object> {
   outcome: (state: S) => SendOutcome;
 }
 
+/** Whether a draft's values hold no text and no choice. */
+function isBlank(values: DraftValues): boolean {
+  return Object.entries(values).every(([key, value]) =>
+    key === 'texts'
+      ? Object.values(value as Record<string, string>).every((text) => text === '')
+      : value === null || value === 'Selecione',
+  );
+}
+
 function emptyOf<K extends string>(names: readonly K[], value: string): Record<K, string>;
 function emptyOf<K extends string>(names: readonly K[], value: null): Record<K, string | null>;
 function emptyOf<K extends string>(names: readonly K[], value: string | null) {
@@ -97,7 +106,8 @@ function emptyOf<K extends string>(names: readonly K[], value: string | null) {
  * their red lines, "validate once the user has interacted", the starting values (the corrected
  * record, else the kept draft, else empty) and "Descartar", the checks in their order, and the
  * send that keeps the draft until the machine says it went through. A new record is also kept
- * as it is typed (off the typing path), so a reload or a killed tab gives it back.
+ * as it is typed (off the typing path) and when the form is left, so a back swipe, a reload or
+ * a killed tab gives it back.
  */
 export function useModuleForm<T extends string, C extends string>(setup: ModuleFormSetup<T, C>) {
   const store = setup.store ?? Drafts;
@@ -157,7 +167,10 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
       if (timer === undefined) return;
       clearTimeout(timer);
       timer = undefined;
-      store.keepTyped(setup.draft, values(), owner);
+      const kept = values();
+      // A form typed into and then emptied again holds nothing worth offering back.
+      if (latest.current.setup.extra === undefined && isBlank(kept)) store.leave(setup.draft);
+      else store.keepTyped(setup.draft, kept, owner);
     };
     return {
       values,
@@ -186,11 +199,11 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
       for (const u of unsubscribes) u();
       window.removeEventListener('pagehide', keeper.flush);
       document.removeEventListener('visibilitychange', onHide);
-      keeper.cancel();
-      // Leaving the form on purpose forgets what was only typed; a send in flight keeps it.
-      store.leave(setup.draft);
+      // Leaving the form (a back swipe too) keeps what was typed, to be offered back with
+      // "Descartar" the next time the form opens; a success or "Descartar" forgets it.
+      keeper.flush();
     };
-  }, [texts, keeper, store, setup.draft, isEdit]);
+  }, [texts, keeper, isEdit]);
 
   // The first typed field the device refuses, as a failed check: its own red line shows it.
   const typedFieldRefusal = (): FormCheck<C | T> | undefined => {

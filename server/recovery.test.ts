@@ -255,14 +255,15 @@ describe('the lock of a data folder left by a dead process', () => {
       const child = spawn(process.execPath, ['-e', '']);
       child.once('exit', () => resolve(child.pid as number));
     });
-    // Each waits for the same moment, then takes the lock.
+    // Each waits for the same moment, then takes the lock; a winner holds it until it is ended.
     const script = `import { lockDataDir } from './server/data_lock.ts';
       while (Date.now() < Number(process.argv[2]));
-      try { lockDataDir(process.argv[1]); console.log('won'); setTimeout(() => {}, 1500); }
+      try { lockDataDir(process.argv[1]); console.log('won'); setInterval(() => {}, 1000); }
       catch (error) { console.log('lost'); }`;
     for (let round = 0; round < 5; round++) {
       const at = String(Date.now() + 1000);
       const dataDir = mkdtempSync(join(tmpdir(), 'kovra-lock-'));
+      const children: ReturnType<typeof spawn>[] = [];
       try {
         writeFileSync(join(dataDir, 'server.pid'), `${dead}\n`);
         const outcomes = await Promise.all(
@@ -278,6 +279,7 @@ describe('the lock of a data folder left by a dead process', () => {
                   dataDir,
                   at,
                 ]);
+                children.push(child);
                 let output = '';
                 child.stdout.on('data', (chunk) => {
                   output += chunk;
@@ -290,6 +292,7 @@ describe('the lock of a data folder left by a dead process', () => {
         expect(outcomes.sort()).toEqual(['lost', 'lost', 'won']);
         expect(readdirSync(dataDir).filter((name) => name !== 'server.pid')).toEqual([]);
       } finally {
+        for (const child of children) child.kill('SIGKILL');
         rmSync(dataDir, { recursive: true, force: true });
       }
     }

@@ -130,6 +130,9 @@ try {
     const used = process.cpuUsage(start);
     cpu.push({ route: target.name, cpuMicrosecondsPerRequest: Math.round((used.user + used.system) / n) });
   }
+  const bare = results[0].requestsPerSecond;
+  for (const r of results)
+    Object.assign(r, { ofBareRoute: Math.round((r.requestsPerSecond / bare) * 100) / 100 });
   console.log(`${rows} blitz rows, ${connections} connections, ${duration} s per route, loopback`);
   console.table(results);
   console.table(cpu);

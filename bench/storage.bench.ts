@@ -1,7 +1,8 @@
 /**
  * The servers on SQLite against PostgreSQL, and two server processes on one PostgreSQL against
  * one, in one run: the blitz list (`GET /app/api/blitz/?page=1`, 10 rows of 500) and a create
- * (`POST /app/api/blitz/`) under autocannon, 5 s each, 50 connections, loopback. Each server is
+ * (`POST /app/api/blitz/`) against a bare route of the same processes (the version file, served
+ * from memory) under autocannon, 5 s each, 50 connections, loopback. Each server is
  * a real `server/main.ts` process; two processes share the connections, 25 each.
  * Run against a throw-away, durable cluster:
  *   PG_FSYNC=on node scripts/with_postgres.mjs node --import tsx bench/storage.bench.ts
@@ -110,8 +111,11 @@ async function measure(name: string, databaseUrl: string | undefined, processes:
       });
       if (reply.status !== 201) throw new Error(`seeding failed: ${await reply.text()}`);
     }
-    const results = [];
+    const results: Record<string, string | number>[] = [];
+    // The bare route: the version file, which the store parses once and serves from memory, so
+    // it is a route of the same process doing no work but the framework's and the hooks'.
     for (const [route, path, sent] of [
+      ['bare route: version file', '/store/config/config-service-apps.json', undefined],
       ['list ?page=1 (10 rows)', '/app/api/blitz/?page=1', undefined],
       ['create', '/app/api/blitz/', payload],
     ] as const) {
@@ -126,6 +130,8 @@ async function measure(name: string, databaseUrl: string | undefined, processes:
         errors: runs.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
       });
     }
+    const bare = Number(results[0].requestsPerSecond);
+    for (const r of results) r.ofBareRoute = Math.round((Number(r.requestsPerSecond) / bare) * 100) / 100;
     return results;
   } finally {
     for (const child of children) child.kill('SIGTERM');

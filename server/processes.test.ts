@@ -7,8 +7,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOGIN_MAX_FAILURES } from './core_api.ts';
+import { TOKEN_CACHE_MS } from './http/auth.ts';
+import { newToken, tokenHash } from './security.ts';
 import {
   dropDatabase,
   freshDatabase,
@@ -82,6 +84,72 @@ describe.skipIf(!onPostgres)('two server processes on one PostgreSQL', () => {
     const calls: string[] = [];
     for (let i = 0; i < 6; i++) calls.push(await (i % 2 ? first : second).signIn().catch(() => 'refused'));
     expect(calls).toEqual(Array(6).fill('refused'));
+  });
+  // A live token of the administrator without a sign-in: the limits of the tests above stay untouched.
+  const liveToken = async () => {
+    const token = newToken();
+    const at = new Date().toISOString();
+    await first.exec(
+      "INSERT INTO tokens (token_hash, user_id, created_at, expires_at) SELECT ?, user_id, ?, ? FROM users WHERE kovra_id = '12345'",
+      tokenHash(token),
+      at,
+      Date.now() + 3600_000,
+    );
+    return token;
+  };
+
+  it('serves a photo stored through one from the other, each with an uploads folder of its own', async () => {
+    const token = await liveToken();
+    const seal = await first.call('POST', '/app/api/rezeda', {
+      token,
+      body: { expireAt: '2030-01-01', product: 1, deposit: 'Depósito 1', pallets: 1, reason: 1 },
+    });
+    const form = new FormData();
+    form.append(
+      'payload',
+      JSON.stringify({
+        madePaAt: null,
+        linePa: null,
+        qtdDamagePa: null,
+        madeArAt: null,
+        qtdReplaceAr: null,
+        lineAr: null,
+        expireArAt: null,
+        origin: null,
+        localDamage1: null,
+        localDamage2: null,
+        damages: null,
+        comment: null,
+        remountCollect: 1,
+      }),
+    );
+    const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    form.append('image', new Blob([bytes]), 'a.jpg');
+    const made = await fetch(`${first.url}/app/api/rezeda/${seal.json.result.rezeda_id}/rework/`, {
+      method: 'POST',
+      headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': token },
+      body: form,
+    });
+    expect(made.status).toBe(201);
+    const { image } = (await made.json()).result;
+    expect(first.dataDir).not.toBe(second.dataDir);
+    const served = await fetch(`${second.url}/app/uploads/${image}`);
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('ends a signed-out token on the other process once its copy there runs out', async () => {
+    const token = await liveToken();
+    const verify = (server: TestServer) => server.call('GET', '/core/api/auth/verify-token/', { token });
+    expect((await verify(second)).status).toBe(200);
+    expect((await first.call('POST', '/core/api/auth/logout', { token })).status).toBe(200);
+    expect((await verify(first)).status).toBe(401);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + TOKEN_CACHE_MS + 1 });
+    try {
+      expect((await verify(second)).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

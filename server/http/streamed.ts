@@ -42,9 +42,14 @@ function compressed(blocks: AsyncIterable<string>, encoding: Encoding) {
       encoder.write(block);
       encoder.flush();
       if (encoder.writableNeedDrain) {
-        await new Promise((resolve) => {
-          encoder.once('drain', resolve);
-          encoder.once('close', resolve);
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            encoder.off('drain', done);
+            encoder.off('close', done);
+            resolve();
+          };
+          encoder.on('drain', done);
+          encoder.on('close', done);
         });
       }
     }

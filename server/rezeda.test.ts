@@ -190,6 +190,9 @@ describe('seals', () => {
         token: joao,
       });
       totals.push(reply.json.result.pagination.total);
+      // Each status's own count, page after page of the same query with another value.
+      const [{ n }] = await server.sql('SELECT COUNT(*) AS n FROM rezeda WHERE status = ?', status);
+      expect(reply.json.result.pagination.total).toBe(Number(n));
     }
     expect(totals[0]).toBeGreaterThan(10);
     expect(totals[1]).toBeGreaterThanOrEqual(3);

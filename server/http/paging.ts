@@ -1,5 +1,11 @@
-import { type Expression, expressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import type { Schema } from '../storage/database.ts';
+import {
+  CompiledQuery,
+  type Expression,
+  expressionBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
+import type { Executor, Schema } from '../storage/database.ts';
 
 /** Query values arrive as text (no type coercion), so the page query is checked by pattern. */
 export const pageQuerySchema = {
@@ -53,12 +59,25 @@ export function allOf(...conditions: (Condition | undefined)[]): Condition | und
 // biome-ignore lint/suspicious/noExplicitAny: the tables of a page query are the resource's, named at run time
 type AnySelect = SelectQueryBuilder<any, any, object>;
 
+// Stand-ins for the page's LIMIT and OFFSET while its text is learnt: where they land among the
+// compiled values shows the values' order.
+const LIMIT_MARK = 987_654_321;
+const OFFSET_MARK = 987_654_322;
+
+/**
+ * The texts of page statements already compiled, per `select` and by the text of their FROM and
+ * WHERE: a page query's text depends only on those, so later pages skip the query builder and
+ * only bind their values.
+ */
+const pageTexts = new WeakMap<object, Map<string, string>>();
+
 /**
  * One page of a query, newest first by `orderBy` descending, with the page descriptor the app
  * reads (`from`/`to` 1-based, 0 when empty). `from` holds the tables and the conditions; `select`
- * adds the reply's columns.
+ * adds the reply's columns (the same function for every page of a resource).
  */
 export async function listPage<T>(
+  db: Executor,
   from: AnySelect,
   select: (query: AnySelect) => AnySelect,
   orderBy: string,
@@ -68,12 +87,37 @@ export async function listPage<T>(
   const count = (query: AnySelect) => query.select((eb) => eb.fn.countAll().as('page_total__'));
   // The count rides with the rows in one statement (a subquery both engines run once); only a
   // page with no rows, past the end or of an empty list, asks for it alone.
-  const rows = (await select(from)
-    .select(count(from).as('page_total__'))
-    .orderBy(orderBy, 'desc')
-    .limit(perPage)
-    .offset(offset)
-    .execute()) as (T & { page_total__: number })[];
+  const pageQuery = (limit: number, skip: number) =>
+    select(from).select(count(from).as('page_total__')).orderBy(orderBy, 'desc').limit(limit).offset(skip);
+  const base = from.compile();
+  let texts = pageTexts.get(select);
+  if (!texts) {
+    texts = new Map();
+    pageTexts.set(select, texts);
+  }
+  const key = `${base.sql}\u0000${orderBy}`;
+  let text = texts.get(key);
+  if (text === undefined) {
+    const learnt = pageQuery(LIMIT_MARK, OFFSET_MARK).compile();
+    const expected = [...base.parameters, ...base.parameters, LIMIT_MARK, OFFSET_MARK];
+    // Kept only when the values come in the order this function binds them.
+    if (
+      learnt.parameters.length === expected.length &&
+      learnt.parameters.every((value, i) => value === expected[i])
+    ) {
+      text = learnt.sql;
+      if (texts.size < 100) texts.set(key, text);
+    }
+  }
+  const rows = (
+    text === undefined
+      ? await pageQuery(perPage, offset).execute()
+      : (
+          await db.executeQuery(
+            CompiledQuery.raw(text, [...base.parameters, ...base.parameters, perPage, offset]),
+          )
+        ).rows
+  ) as (T & { page_total__: number })[];
   const total = Number(
     rows.length > 0
       ? rows[0].page_total__

@@ -393,7 +393,7 @@ export async function registerCrud(app: FastifyInstance, ctx: ServerContext, res
       const user = signedIn(request);
       const scope = allOf(readScope(user, `${table}.user_id`), resource.listWhere?.(user, request));
       const from = scope ? db.selectFrom(table).where(scope) : db.selectFrom(table);
-      const page = await listPage(from, select, `${table}.${idKey}`, parsePageQuery(request.query));
+      const page = await listPage(db, from, select, `${table}.${idKey}`, parsePageQuery(request.query));
       return ok('Lista obtida com sucesso', { ...page, data: page.data.map(toReply) });
     });
   }

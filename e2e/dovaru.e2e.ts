@@ -86,6 +86,15 @@ test.describe('Dovaru evaluations', () => {
       damages: '13,28,18',
       name: 'Maria Souza',
     });
+
+    // Back from the red-seal form, the RezEda menu, then the home: the home is at the bottom.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Kovra - Delvania' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cadastrar DovAru' })).toBeHidden();
   });
 
   test('the form refuses a damage line without a kind and sends nothing', async ({ page }) => {

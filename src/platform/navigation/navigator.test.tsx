@@ -78,6 +78,19 @@ describe('Navigator', () => {
     expect(screen.getByText('count 1')).toBeTruthy();
   });
 
+  it('replacing the top by a page already under it uncovers that page: the home never sits above a module', () => {
+    const nav = new NavigatorController(routes, <Counter />);
+    render(<Navigator controller={nav} />);
+    act(() => void nav.pushNamed('/a'));
+    act(() => nav.push(<Named />));
+    act(() => void nav.pushNamed('/b'));
+    // The last module's menu goes "home" (here "/a"): back to it, not a second one on top.
+    act(() => void nav.pushReplacementNamed('/a'));
+    expect(nav.pages.map((p) => p.settings.name)).toEqual(['/', '/a']);
+    act(() => void nav.pushReplacementNamed('/b'));
+    expect(nav.pages.map((p) => p.settings.name)).toEqual(['/', '/b']);
+  });
+
   it('opens nothing for a name outside the table', () => {
     const nav = new NavigatorController(routes, <Counter />);
     expect(nav.pushNamed('/nowhere')).toBe(false);

@@ -69,8 +69,18 @@ export class NavigatorController {
     return true;
   }
 
-  /** Replaces the top page by a named route; an unknown name changes nothing. */
+  /**
+   * Replaces the top page by a named route; an unknown name changes nothing. When a page of
+   * that name is already under the top (the home under a module opened from it), the pages
+   * above it are removed instead, so no page sits twice in the stack (nor the home above a
+   * module, for back to lead into).
+   */
   pushReplacementNamed(name: string, args?: unknown): boolean {
+    const below = this.#pages.slice(0, -1).findLastIndex((p) => p.settings.name === name);
+    if (below >= 0 && args === undefined) {
+      this.#set(this.#pages.slice(0, below + 1));
+      return true;
+    }
     const page = this.#resolve(name, args);
     if (!page) return false;
     this.#set([...this.#pages.slice(0, -1), page]);

@@ -3,9 +3,6 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessageBars } from '../platform/navigation/message_bar';
-import { choose } from '../testing/module_kit';
-import { ComponentDamageLines } from './component_damage_lines';
 import {
   DAMAGE_LINE_MISSING_TEXT,
   DAMAGE_LINES_DOVARU_EDIT,
@@ -15,7 +12,10 @@ import {
   type DamageLinesValue,
   damageLinesFromCodes,
   emptyDamageLines,
-} from './damage_lines';
+} from '../model/damage_lines';
+import { MessageBars } from '../platform/navigation/message_bar';
+import { choose } from '../testing/module_kit';
+import { ComponentDamageLines } from './component_damage_lines';
 
 afterEach(() => {
   cleanup();

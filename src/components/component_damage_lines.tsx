@@ -19,9 +19,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, IconButton, Typography } from '@mui/material';
 import type React from 'react';
-import { MessageBars } from '../platform/navigation/message_bar';
-import { ComponentFindDropDown } from './component_find_drop_down';
-import { ComponentFloatingActionButton } from './component_floating_action_button';
 import {
   addDamageLine,
   chooseDamageKind,
@@ -32,7 +29,10 @@ import {
   type DamageLinesValue,
   moveDamageLine,
   removeDamageLine,
-} from './damage_lines';
+} from '../model/damage_lines';
+import { MessageBars } from '../platform/navigation/message_bar';
+import { ComponentFindDropDown } from './component_find_drop_down';
+import { ComponentFloatingActionButton } from './component_floating_action_button';
 import { AMBER } from './field_look';
 
 /** Height of one damage line; the lines area grows by this much per line. */

@@ -1,10 +1,10 @@
+import { damageNames } from '../model/damage_lines';
 import type { Ptl } from '../model/ptl';
 import { DateTimeConversion } from '../utilities/conversion/date_time_conversion';
 import { KindPackingConversion } from '../utilities/conversion/kind_packing_conversion';
 import { LineConversion } from '../utilities/conversion/line_conversion';
 import { ProductConversion } from '../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../utilities/conversion/shift_conversion';
-import { damageNames } from './damage_lines';
 import { RecordCard } from './record_card';
 
 /** The damage names of a record, "---" for none; a text that is not codes shows as stored. */

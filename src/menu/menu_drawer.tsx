@@ -23,12 +23,10 @@ import { User } from '../model/user';
 import { useRestartShell } from '../platform/android/shell_restart';
 import { type Registry, useRegistry } from '../platform/bloc';
 import { device } from '../platform/device/device';
-import { MessageBars, useNavigator } from '../platform/navigation';
+import { leaveToHome, MessageBars, useNavigator } from '../platform/navigation';
 import { ImageUtil } from '../utilities/image_utilities';
 import { Version } from '../utilities/version';
 import { OutboxIcon } from '../views/outbox/outbox_badge';
-
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
 
 type Drawn = NonNullable<AppModule['drawer']>;
 
@@ -82,7 +80,7 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
     onClose();
     const made = await madeMachines(registry, (d) => d.homeReset);
     if (made.every((m) => m.bloc.inInitialState)) {
-      later(50, () => navigator.pushReplacementNamed('/home'));
+      leaveToHome(navigator);
       return;
     }
     for (const m of made) void m.bloc.add(m.reset());

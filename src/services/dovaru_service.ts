@@ -1,4 +1,4 @@
-import { damageCodes } from '../components/damage_lines';
+import { damageCodes } from '../model/damage_lines';
 import { Dovaru } from '../model/dovaru';
 import { type FieldSpec, writeFields } from '../model/json_fields';
 import { PaginationDovaru } from '../model/pagination_dovaru';

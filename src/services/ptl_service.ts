@@ -1,4 +1,4 @@
-import { damageCodes } from '../components/damage_lines';
+import { damageCodes } from '../model/damage_lines';
 import { type FieldSpec, writeFields } from '../model/json_fields';
 import { PaginationPtl, Ptl } from '../model/ptl';
 import { appApi, pageQuery } from './app_api_client';

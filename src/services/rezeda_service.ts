@@ -1,4 +1,4 @@
-import { damageCodes } from '../components/damage_lines';
+import { damageCodes } from '../model/damage_lines';
 import { asMap, type FieldSpec, json, writeFields } from '../model/json_fields';
 import { Message } from '../model/message';
 import { PaginationRezEda } from '../model/pagination_rezeda';

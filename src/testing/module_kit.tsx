@@ -99,7 +99,7 @@ export function renderModule<B extends AnyBloc>(setup: ModuleSetup<B>) {
 }
 
 /** Announces `state` on `bloc` as if a handler had (tests only). */
-export function announce<S>(bloc: Bloc<object, S>, state: S): void {
+export function announce<S>(bloc: { readonly state: S }, state: S): void {
   act(() => (bloc as unknown as { emit(s: S): void }).emit(state));
 }
 

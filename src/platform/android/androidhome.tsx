@@ -8,11 +8,7 @@ import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { OutboxBadge } from '../../views/outbox/outbox_badge';
-import { useIdlePreload, useNavigator } from '../navigation';
-
-/** The wait between a tile's tap and the navigation it starts. */
-const TAP_DELAY_MS = 50;
-const later = (fn: () => void) => setTimeout(fn, TAP_DELAY_MS);
+import { afterNavigationDelay, useIdlePreload, useNavigator } from '../navigation';
 
 /** A tile's picture or icon over its bold caption; the caption alone names the tile. */
 function captioned(look: ReactNode, caption: string) {
@@ -60,7 +56,7 @@ export default function AndroidHome() {
       else if (tile.replaces) navigator.pushReplacementNamed(route);
       else navigator.pushNamed(route);
     };
-    if (tile.delayed) later(go);
+    if (tile.delayed) afterNavigationDelay(go);
     else go();
   };
   // The module homes and pages the tiles and the drawer open, loaded once the home is idle.

@@ -1,3 +1,4 @@
+export { afterNavigationDelay, leaveToHome, NAVIGATION_DELAY_MS } from './delay';
 export {
   afterFirstScreen,
   firstScreenDone,

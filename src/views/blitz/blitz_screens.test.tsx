@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -20,6 +21,7 @@ import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { BlitzService } from '../../services/blitz_service';
 import { choose, EndObserver, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
+import { ListMemories } from '../shared/paged_list';
 import ViewBlitzHome from './view_blitz_home';
 import { ViewListBlitz } from './view_list_blitz';
 import { BLITZ_DRAFT, ViewRegisterBlitz } from './view_register_blitz';
@@ -245,7 +247,7 @@ describe('ViewListBlitz', () => {
   it('asks for the next page once at the end of the list, then shows all rows with the count', async () => {
     const service = new MemoryBlitzService();
     service.pages = [page(rows(10), 1, 3), page(rows(10), 2, 3), page(rows(3), 3, 3)];
-    const { bloc, sent } = setup(<ViewBlitzHome />, service);
+    const { bloc, sent, registry } = setup(<ViewBlitzHome />, service);
     await act(() => bloc.add(new FetchListBlitzEvent()));
     expect(screen.getByText('Blitz Carregadas: 10')).toBeTruthy();
 
@@ -254,7 +256,7 @@ describe('ViewListBlitz', () => {
     const fetches = sent.filter((e) => e instanceof FetchListBlitzEvent) as FetchListBlitzEvent[];
     expect(fetches.map((e) => e.paginationBlitz?.pagination?.currentPage)).toEqual([undefined, 2]);
     await screen.findByText('Blitz Carregadas: 20');
-    expect(ViewListBlitz.held.items).toHaveLength(20);
+    expect(registry.get(ListMemories).of(PaginationBlitz).items).toHaveLength(20);
 
     EndObserver.reachEnd();
     await screen.findByText('Blitz Carregadas: 23');

@@ -31,9 +31,14 @@ import {
   RegisterReSelectionState,
 } from '../../bloc/blitz/blitz_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
+import {
+  leaveToHome,
+  type NavigatorController,
+  useBackHandler,
+  useNavigator,
+} from '../../platform/navigation';
 import { ViewLoadingPage } from '../shared/loading_page';
-import { LEAVE_DELAY_MS, ModuleMenu } from '../shared/module_menu';
+import { ModuleMenu } from '../shared/module_menu';
 import { rowMessage } from '../shared/row_message';
 import { ViewDetailBlitz } from './view_detail_blitz';
 import { ViewDetailReSelection } from './view_detail_re_selection';
@@ -68,7 +73,7 @@ function _onBack(bloc: BlitzBloc, navigator: NavigatorController): boolean {
   const state = bloc.state;
   switch (true) {
     case state instanceof BlitzInitialState:
-      setTimeout(() => navigator.pushReplacementNamed('/home'), LEAVE_DELAY_MS);
+      leaveToHome(navigator);
       return true;
     case state instanceof ListBlitzState:
     case state instanceof ListReSelectionState:

@@ -6,17 +6,16 @@ import {
   FetchListBlitzEvent,
 } from '../../bloc/blitz/blitz_event';
 import { ComponentBlitzCard } from '../../components/component_blitz_card';
-import type { Blitz } from '../../model/blitz';
 import { PaginationBlitz } from '../../model/pagination_blitz';
 import { useBloc } from '../../platform/bloc';
-import { HeldList, ModuleListPage } from '../shared/paged_list';
+import { ModuleListPage } from '../shared/paged_list';
 
 /** The inspections loaded so far, page by page as the list is scrolled to its end. */
-export function ViewListBlitz({ paginationBlitz }: { paginationBlitz: PaginationBlitz }) {
+export function ViewListBlitz({ paginationBlitz }: { paginationBlitz?: PaginationBlitz }) {
   const bloc = useBloc(BlitzBloc);
   return (
     <ModuleListPage
-      held={ViewListBlitz.held}
+      type={PaginationBlitz}
       page={paginationBlitz}
       fetch={(next) => bloc.add(new FetchListBlitzEvent(next))}
       title="Lista Blitz"
@@ -35,6 +34,3 @@ export function ViewListBlitz({ paginationBlitz }: { paginationBlitz: Pagination
     />
   );
 }
-
-/** The page record and the inspections last shown; empty before the first list. */
-ViewListBlitz.held = new HeldList<PaginationBlitz, Blitz>(new PaginationBlitz(), (p) => p.listBlitz);

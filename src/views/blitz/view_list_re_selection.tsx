@@ -7,9 +7,8 @@ import {
 } from '../../bloc/blitz/blitz_event';
 import { ComponentReSelectionCard } from '../../components/component_re_selection_card';
 import { PaginationReSelection } from '../../model/pagination_re_selection';
-import type { ReSelection } from '../../model/re_selection';
 import { useBloc } from '../../platform/bloc';
-import { HeldList, ModuleListPage } from '../shared/paged_list';
+import { ModuleListPage } from '../shared/paged_list';
 
 /** The re-selections loaded so far, page by page as the list is scrolled to its end. */
 export function ViewListReSelection({
@@ -20,7 +19,7 @@ export function ViewListReSelection({
   const bloc = useBloc(BlitzBloc);
   return (
     <ModuleListPage
-      held={ViewListReSelection.held}
+      type={PaginationReSelection}
       page={paginationReSelection}
       fetch={(next) => bloc.add(new FetchListReSelection(next))}
       title="Lista Re-Seleção"
@@ -39,9 +38,3 @@ export function ViewListReSelection({
     />
   );
 }
-
-/** The page record and the re-selections last shown; empty before the first list. */
-ViewListReSelection.held = new HeldList<PaginationReSelection, ReSelection>(
-  new PaginationReSelection(),
-  (p) => p.listReSelection,
-);

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BlockTruckBloc } from '../../bloc/block_truck/block_truck_bloc';
 import { BlockTruckInitEvent, ListBlockTruckEvent } from '../../bloc/block_truck/block_truck_event';
 import {
@@ -13,7 +15,13 @@ import {
 } from '../../bloc/block_truck/block_truck_state';
 import { BlockTruck, PaginationBlockTruck } from '../../model/block_truck';
 import { Pagination } from '../../model/pagination';
-import { describeHomeContract } from '../../testing/module_kit';
+import {
+  announce,
+  describeHomeContract,
+  renderModule,
+  stubModuleEnvironment,
+} from '../../testing/module_kit';
+import { ListMemories } from '../shared/paged_list';
 import ViewBlockTruckHome from './view_block_truck_home';
 
 const truck = new BlockTruck({
@@ -68,4 +76,24 @@ describeHomeContract({
       'red',
     ],
   ],
+});
+
+describe('the block-truck list', () => {
+  stubModuleEnvironment();
+  afterEach(cleanup);
+
+  it('forgets how many pages there are once it is left, and keeps the rows', () => {
+    const bloc = new BlockTruckBloc();
+    const { registry } = renderModule({ type: BlockTruckBloc, bloc, home: () => <ViewBlockTruckHome /> });
+    const shown = new PaginationBlockTruck({
+      list: [truck],
+      pagination: new Pagination({ currentPage: 1, lastPage: 3, total: 23, perPage: 10 }),
+    });
+    announce(bloc, new ListBlockTruckState(shown));
+    const memory = registry.get(ListMemories).of(PaginationBlockTruck);
+    expect(memory.page).toBe(shown);
+    announce(bloc, new BlockTruckInitState());
+    expect(memory.page.pagination).toMatchObject({ currentPage: 1, lastPage: 0, total: 0 });
+    expect(memory.items).toEqual([truck]);
+  });
 });

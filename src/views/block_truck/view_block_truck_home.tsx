@@ -20,7 +20,12 @@ import {
   RegisterSuccessBlockTruckState,
 } from '../../bloc/block_truck/block_truck_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
+import {
+  leaveToHome,
+  type NavigatorController,
+  useBackHandler,
+  useNavigator,
+} from '../../platform/navigation';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { ViewLoadingPage } from '../shared/loading_page';
 import { ModuleMenu } from '../shared/module_menu';
@@ -40,7 +45,7 @@ function _onBack(bloc: BlockTruckBloc, navigator: NavigatorController): boolean 
   const state = bloc.state;
   switch (true) {
     case state instanceof BlockTruckInitState:
-      setTimeout(() => navigator.pushReplacementNamed('/home'), 50);
+      leaveToHome(navigator);
       return true;
     case state instanceof ListBlockTruckState:
     case state instanceof PaginationBlockTruckLoadingState:
@@ -65,7 +70,7 @@ function _page(state: BlockTruckState, bloc: BlockTruckBloc): ReactNode {
     case state instanceof ListBlockTruckState:
       return <ViewListBlockTruck paginationBlockTruck={state.paginationBlockTruck} />;
     case state instanceof PaginationBlockTruckLoadingState:
-      return <ViewListBlockTruck paginationBlockTruck={ViewListBlockTruck.held.page} />;
+      return <ViewListBlockTruck />;
     case state instanceof RegisterBlockTruckState:
       return <ViewRegisterBlockTruck key="new" />;
     case state instanceof EditBlockTruckState:

@@ -20,9 +20,14 @@ import {
   SavePageDevolutionState,
 } from '../../bloc/devolution/devolution_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
+import {
+  leaveToHome,
+  type NavigatorController,
+  useBackHandler,
+  useNavigator,
+} from '../../platform/navigation';
 import { ViewLoadingPage } from '../shared/loading_page';
-import { LEAVE_DELAY_MS, ModuleMenu } from '../shared/module_menu';
+import { ModuleMenu } from '../shared/module_menu';
 import { rowMessage } from '../shared/row_message';
 import { ViewDetailDevolution } from './view_detail_devolution';
 import { ViewListDevolution } from './view_list_devolution';
@@ -61,7 +66,7 @@ function _onBack(bloc: DevolutionBloc, navigator: NavigatorController): boolean 
   const state = bloc.state;
   switch (true) {
     case state instanceof DevolutionInitialState:
-      setTimeout(() => navigator.pushReplacementNamed('/home'), LEAVE_DELAY_MS);
+      leaveToHome(navigator);
       return true;
     case state instanceof GetListDevolutionState:
     case state instanceof SavePageDevolutionState:

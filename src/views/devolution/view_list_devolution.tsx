@@ -6,20 +6,23 @@ import {
   RemoveDevolutionEvent,
 } from '../../bloc/devolution/devolution_event';
 import { ComponentDevolutionCard } from '../../components/component_devolution_card';
-import type { Devolution } from '../../model/devolution';
 import { PaginationDevolution } from '../../model/pagination_devolution';
 import { useBloc } from '../../platform/bloc';
-import { HeldList, ModuleListPage } from '../shared/paged_list';
+import { ModuleListPage } from '../shared/paged_list';
 
 /**
  * The returns loaded so far. A further page is asked for while the rows stay on screen, so
  * it is appended under them and the list keeps its scroll position.
  */
-export function ViewListDevolution({ paginationDevolution }: { paginationDevolution: PaginationDevolution }) {
+export function ViewListDevolution({
+  paginationDevolution,
+}: {
+  paginationDevolution?: PaginationDevolution;
+}) {
   const bloc = useBloc(DevolutionBloc);
   return (
     <ModuleListPage
-      held={ViewListDevolution.held}
+      type={PaginationDevolution}
       page={paginationDevolution}
       fetch={(next) => bloc.add(new GetListDevolutionEvent(next))}
       title="Lista de Devoluções"
@@ -39,9 +42,3 @@ export function ViewListDevolution({ paginationDevolution }: { paginationDevolut
     />
   );
 }
-
-/** The page record and the returns last shown; empty before the first list. */
-ViewListDevolution.held = new HeldList<PaginationDevolution, Devolution>(
-  new PaginationDevolution(),
-  (p) => p.listDevolution,
-);

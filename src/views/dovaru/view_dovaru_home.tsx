@@ -19,7 +19,13 @@ import {
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { RegisterRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
+import {
+  afterNavigationDelay,
+  leaveToHome,
+  type NavigatorController,
+  useBackHandler,
+  useNavigator,
+} from '../../platform/navigation';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { ViewLoadingPage } from '../shared/loading_page';
 import { ModuleMenu } from '../shared/module_menu';
@@ -29,16 +35,13 @@ import { ViewListDovaru } from './view_list_dovaru';
 import { ViewMessageDovaru } from './view_message_dovaru';
 import { ViewRegisterDovaru } from './view_register_dovaru';
 
-/** The pause before the menu's back leaves for the home screen, and before the red-seal form opens. */
-export const DOVARU_DELAY_MS = 50;
-
 /** Navigation and message bar for a result state; other states change nothing. */
 function _reactTo(state: DovaruState, navigator: NavigatorController, rezEda: RezEdaBloc): void {
   if (state instanceof RegisterSuccessDovaruState) {
     rowMessage(state.message);
     // The user goes on to register the red seal, on top of this module.
     void rezEda.add(new RegisterRezEdaEvent());
-    setTimeout(() => navigator.pushNamed('/rezeda_home'), DOVARU_DELAY_MS);
+    afterNavigationDelay(() => navigator.pushNamed('/rezeda_home'));
   } else if (state instanceof DeletedDovaruState) {
     rowMessage(state.message);
   }
@@ -49,7 +52,7 @@ function _onBack(bloc: DovaruBloc, navigator: NavigatorController): boolean {
   const state = bloc.state;
   switch (true) {
     case state instanceof DovaruInitState:
-      setTimeout(() => navigator.pushReplacementNamed('/home'), DOVARU_DELAY_MS);
+      leaveToHome(navigator);
       return true;
     case state instanceof ListDovaruState:
     case state instanceof PaginationDovaruLoadingState:
@@ -74,7 +77,7 @@ function _page(state: DovaruState, bloc: DovaruBloc): ReactNode {
     case state instanceof ListDovaruState:
       return <ViewListDovaru paginationDovaru={state.paginationDovaru} />;
     case state instanceof PaginationDovaruLoadingState:
-      return <ViewListDovaru paginationDovaru={ViewListDovaru.held.page} />;
+      return <ViewListDovaru />;
     case state instanceof DovaruMessageState:
       return <ViewMessageDovaru message={state.message} />;
     case state instanceof RegisterDovaruState:

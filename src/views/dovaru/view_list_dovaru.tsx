@@ -7,11 +7,10 @@ import {
   ListDovaruEvent,
 } from '../../bloc/dovaru/dovaru_event';
 import { ComponentDovaruCard } from '../../components/component_dovaru_card';
-import type { Dovaru } from '../../model/dovaru';
 import { PaginationDovaru } from '../../model/pagination_dovaru';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
-import { HeldList, ModuleListPage } from '../shared/paged_list';
+import { ModuleListPage } from '../shared/paged_list';
 
 /** Whether the signed-in user is the administrator, the only one who deletes a Dovaru. */
 export function isDovaruAdmin(): boolean {
@@ -20,12 +19,12 @@ export function isDovaruAdmin(): boolean {
 }
 
 /** The evaluations loaded so far, page by page as the list is scrolled to its end. */
-export function ViewListDovaru({ paginationDovaru }: { paginationDovaru: PaginationDovaru }) {
+export function ViewListDovaru({ paginationDovaru }: { paginationDovaru?: PaginationDovaru }) {
   const bloc = useBloc(DovaruBloc);
   const admin = isDovaruAdmin();
   return (
     <ModuleListPage
-      held={ViewListDovaru.held}
+      type={PaginationDovaru}
       page={paginationDovaru}
       fetch={(next) => bloc.add(new ListDovaruEvent(next))}
       title="Lista DovAru"
@@ -44,6 +43,3 @@ export function ViewListDovaru({ paginationDovaru }: { paginationDovaru: Paginat
     />
   );
 }
-
-/** The page record and the evaluations last shown; empty before the first list. */
-ViewListDovaru.held = new HeldList<PaginationDovaru, Dovaru>(new PaginationDovaru(), (p) => p.listPtl);

@@ -14,13 +14,13 @@ import {
 import { ComponentButton } from '../../components/component_button';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { AppScaffold } from '../../menu/app_scaffold';
 import {
   DAMAGE_LINES_DOVARU_EDIT,
   DAMAGE_LINES_DOVARU_REGISTER,
   damageLinesFromCodes,
   damageLinesFromDraft,
-} from '../../components/damage_lines';
-import { AppScaffold } from '../../menu/app_scaffold';
+} from '../../model/damage_lines';
 import { Dovaru } from '../../model/dovaru';
 import { fieldBounds } from '../../model/field_bounds';
 import { useBloc } from '../../platform/bloc';

@@ -22,6 +22,7 @@ import { ComponentImageIcon } from '../../components/component_image_icon';
 import { ComponentLoadingIndicator } from '../../components/component_loading_indicator';
 import { ComponentPhotoField } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { Dot } from '../../components/dot';
 import {
   checkDamageLines,
   DAMAGE_LINES_DOVARU_EDIT,
@@ -30,8 +31,7 @@ import {
   damageCodes,
   damageLinesFromCodes,
   emptyDamageLines,
-} from '../../components/damage_lines';
-import { Dot } from '../../components/dot';
+} from '../../model/damage_lines';
 import type { Photo } from '../../platform/device/photo';
 import {
   FilteringTextInputFormatter,

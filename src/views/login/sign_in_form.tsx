@@ -19,11 +19,9 @@ import {
   useFormState,
   useTextEditingController,
 } from '../../platform/form/form';
-import { MessageBars, useNavigator } from '../../platform/navigation';
+import { leaveToHome, MessageBars, useNavigator } from '../../platform/navigation';
 import { ImageUtil } from '../../utilities/image_utilities';
 
-/** The wait between a successful sign-in and opening the home screen. */
-export const HOME_DELAY_MS = 50;
 export const BIRTH_DATE_MASK = '##/##/####';
 
 /** A birth date typed as digits into "00/00/0000", hidden until the eye shows it. */
@@ -58,7 +56,7 @@ export function SignInForm() {
 
   useBlocListener(loginBloc, (s) => {
     if (s instanceof LoginFailure) MessageBars.show(s.error, 'error');
-    if (s instanceof LoginSuccess) setTimeout(() => navigator.pushReplacementNamed('/home'), HOME_DELAY_MS);
+    if (s instanceof LoginSuccess) leaveToHome(navigator);
   });
 
   if (state instanceof LoginLoading) {

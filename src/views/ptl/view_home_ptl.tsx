@@ -15,7 +15,12 @@ import {
   RegisterPtlState,
 } from '../../bloc/ptl/ptl_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
+import {
+  leaveToHome,
+  type NavigatorController,
+  useBackHandler,
+  useNavigator,
+} from '../../platform/navigation';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { ViewLoadingPage } from '../shared/loading_page';
 import { ModuleMenu } from '../shared/module_menu';
@@ -35,7 +40,7 @@ function _onBack(bloc: PtlBloc, navigator: NavigatorController): boolean {
   const state = bloc.state;
   switch (true) {
     case state instanceof PtlInitState:
-      setTimeout(() => navigator.pushReplacementNamed('/home'), 50);
+      leaveToHome(navigator);
       return true;
     case state instanceof ListPtlState:
     case state instanceof PaginationPtlLoading:
@@ -61,7 +66,7 @@ function _page(state: PtlState, bloc: PtlBloc): ReactNode {
       return <ViewListPtl paginationPtl={state.paginationPtl} />;
     case state instanceof PaginationPtlLoading:
       // The list stays on screen while its next page loads.
-      return <ViewListPtl paginationPtl={ViewListPtl.held.page} />;
+      return <ViewListPtl />;
     case state instanceof RegisterPtlState:
       return <ViewRegisterPtl />;
     case state instanceof MessagePtlState:

@@ -9,8 +9,8 @@ import { MessagePtlState, PtlSavedSuccessState, type PtlState } from '../../bloc
 import { ComponentButton } from '../../components/component_button';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
-import { DAMAGE_LINES_PTL, damageLinesFromDraft } from '../../components/damage_lines';
 import { AppScaffold } from '../../menu/app_scaffold';
+import { DAMAGE_LINES_PTL, damageLinesFromDraft } from '../../model/damage_lines';
 import { fieldBounds } from '../../model/field_bounds';
 import { Ptl } from '../../model/ptl';
 import { useBloc } from '../../platform/bloc';

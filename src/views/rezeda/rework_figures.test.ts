@@ -7,7 +7,7 @@ import {
   DAMAGE_LINES_REWORK_FORM,
   damageCodes,
   emptyDamageLines,
-} from '../../components/damage_lines';
+} from '../../model/damage_lines';
 import { Rework, RezEda } from '../../model/rezeda';
 import {
   arManufactureDate,

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -20,9 +21,9 @@ import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { RezEdaService } from '../../services/rezeda_service';
 import { choose, EndObserver, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
+import { ListMemories } from '../shared/paged_list';
 import { editedSeal, isFullDate } from './rezeda_form';
 import ViewHomeRezEda from './view_home_rezeda';
-import { ViewListRezEda } from './view_list_rezeda';
 import { REZEDA_DRAFT, ViewRegisterRezEda } from './view_register_rezeda';
 
 /** Serves `seals` ten a page, as the server does. */
@@ -232,12 +233,18 @@ describe('ViewListRezEda', () => {
   it('forgets the page count when the list is left', async () => {
     const service = new MemoryRezEdaService();
     service.seals = Array.from({ length: 12 }, (_, i) => new RezEda({ rezedaId: i + 1, status: 1 }));
-    const { bloc } = setup(<ViewHomeRezEda />, service);
+    const { bloc, registry } = setup(<ViewHomeRezEda />, service);
     await act(() => bloc.add(new ListRezEdaEvent(1)));
-    expect(ViewListRezEda.held.page.pagination).toMatchObject({ total: 12, lastPage: 2 });
+    expect(registry.get(ListMemories).of(PaginationRezEda).page.pagination).toMatchObject({
+      total: 12,
+      lastPage: 2,
+    });
     await act(() => bloc.add(new RezEdaInitEvent()));
     expect(screen.getByRole('button', { name: 'Selos OK' })).toBeTruthy();
-    expect(ViewListRezEda.held.page.pagination).toMatchObject({ total: 0, lastPage: 0 });
+    expect(registry.get(ListMemories).of(PaginationRezEda).page.pagination).toMatchObject({
+      total: 0,
+      lastPage: 0,
+    });
   });
 });
 

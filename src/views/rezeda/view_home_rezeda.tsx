@@ -23,7 +23,12 @@ import {
   type RezEdaState,
 } from '../../bloc/rezeda/rezeda_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { type NavigatorController, useBackHandler, useNavigator } from '../../platform/navigation';
+import {
+  leaveToHome,
+  type NavigatorController,
+  useBackHandler,
+  useNavigator,
+} from '../../platform/navigation';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { ViewLoadingPage } from '../shared/loading_page';
 import { ModuleMenu } from '../shared/module_menu';
@@ -33,9 +38,6 @@ import { ViewListRezEda } from './view_list_rezeda';
 import { ViewMessageRezEda } from './view_message_rezeda';
 import { ViewRegisterReWork } from './view_register_rework';
 import { ViewRegisterRezEda } from './view_register_rezeda';
-
-/** The pause before the menu's back leaves for the home screen. */
-export const LEAVE_DELAY_MS = 50;
 
 /** The green bar of each result state; an edited or deleted rework says which in its own message. */
 function _successText(state: RezEdaState): string | null {
@@ -53,7 +55,7 @@ function _onBack(bloc: RezEdaBloc, navigator: NavigatorController): boolean {
   const state = bloc.state;
   switch (true) {
     case state instanceof RezEdaInitState:
-      setTimeout(() => navigator.pushReplacementNamed('/home'), LEAVE_DELAY_MS);
+      leaveToHome(navigator);
       return true;
     case state instanceof ListRezEdaState:
     case state instanceof PaginationRezEdaLoadingState:

@@ -14,14 +14,14 @@ import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentEditFormField } from '../../components/component_edit_form_field';
 import { ComponentPhotoBox } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { AppScaffold } from '../../menu/app_scaffold';
 import {
   checkDamageLines,
   DAMAGE_LINES_INCOMPLETE_TEXT,
   DAMAGE_LINES_REWORK_DETAIL,
   damageLinesFromCodes,
   emptyDamageLines,
-} from '../../components/damage_lines';
-import { AppScaffold } from '../../menu/app_scaffold';
+} from '../../model/damage_lines';
 import { fieldBounds } from '../../model/field_bounds';
 import type { Rework } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import {
   DeleteRezEdaEvent,
@@ -10,7 +11,7 @@ import { ComponentRezEdaCard } from '../../components/component_rezeda_card';
 import { PaginationRezEda } from '../../model/pagination_rezeda';
 import type { RezEda } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
-import { HeldList, ModuleListPage } from '../shared/paged_list';
+import { ModuleListPage, useListMemory } from '../shared/paged_list';
 
 /** Title and badge colour of each list, by the seals' status. */
 export function listLook(status: number): { title: string; color: string } {
@@ -20,7 +21,7 @@ export function listLook(status: number): { title: string; color: string } {
 }
 
 export interface ViewListRezEdaProps {
-  /** The page set of a list state; absent while a further page loads (the held one stays). */
+  /** The page set of a list state; absent while a further page loads (the kept one stays). */
   paginationRezEda?: PaginationRezEda;
   status?: number;
 }
@@ -28,8 +29,12 @@ export interface ViewListRezEdaProps {
 /** The seals of one status loaded so far, page by page as the list is scrolled to its end. */
 export function ViewListRezEda({ paginationRezEda, status }: ViewListRezEdaProps) {
   const bloc = useBloc(RezEdaBloc);
-  if (status !== undefined) ViewListRezEda.status = status;
-  const shown = ViewListRezEda.status;
+  const memory = useListMemory(PaginationRezEda);
+  // The status a list state names, else the one the list was last shown for.
+  const shown = status ?? memory.filter ?? 1;
+  useEffect(() => {
+    if (status !== undefined) memory.filter = status;
+  }, [memory, status]);
   const { title, color } = listLook(shown);
 
   const tap = (rezEda: RezEda) => {
@@ -40,8 +45,8 @@ export function ViewListRezEda({ paginationRezEda, status }: ViewListRezEdaProps
 
   return (
     <ModuleListPage
-      held={ViewListRezEda.held}
-      page={paginationRezEda ?? ViewListRezEda.held.page}
+      type={PaginationRezEda}
+      page={paginationRezEda}
       fetch={(next) => bloc.add(new ListRezEdaEvent(shown, next))}
       title={title}
       emptyText="Não há selos cadastrados"
@@ -60,8 +65,3 @@ export function ViewListRezEda({ paginationRezEda, status }: ViewListRezEdaProps
     />
   );
 }
-
-/** The page set and the seals last shown; empty before the first list. */
-ViewListRezEda.held = new HeldList<PaginationRezEda, RezEda>(new PaginationRezEda(), (p) => p.listRezEda);
-/** The status of the list last shown. */
-ViewListRezEda.status = 1;

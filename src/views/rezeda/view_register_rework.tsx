@@ -21,6 +21,7 @@ import { ComponentButtonDropDown } from '../../components/component_button_drop_
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentPhotoField } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { AppScaffold } from '../../menu/app_scaffold';
 import {
   checkDamageLines,
   DAMAGE_LINES_INCOMPLETE_TEXT,
@@ -28,8 +29,7 @@ import {
   type DamageLinesValue,
   damageLinesFromDraft,
   emptyDamageLines,
-} from '../../components/damage_lines';
-import { AppScaffold } from '../../menu/app_scaffold';
+} from '../../model/damage_lines';
 import { fieldBounds } from '../../model/field_bounds';
 import type { RezEda } from '../../model/rezeda';
 import { User } from '../../model/user';

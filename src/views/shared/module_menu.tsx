@@ -3,9 +3,6 @@ import type { ReactNode } from 'react';
 import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
 
-/** The pause before back on a module's menu leaves for the home screen. */
-export const LEAVE_DELAY_MS = 50;
-
 export interface MenuTile {
   text: string;
   icon: ReactNode;

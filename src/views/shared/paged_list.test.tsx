@@ -2,40 +2,41 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageRecord } from '../../model/page_record';
 import { Pagination } from '../../model/pagination';
 import { Registry, RegistryProvider } from '../../platform/bloc';
 import { Navigator, NavigatorController } from '../../platform/navigation';
 import { EndObserver, stubModuleEnvironment } from '../../testing/module_kit';
-import { advancePage, HeldList, ModuleListPage, PagedList } from './paged_list';
+import { ListMemories, ModuleListPage, nextPage, PagedList } from './paged_list';
 
-describe('advancePage', () => {
+describe('nextPage', () => {
   it.each([
     [1, 3, 2],
     [2, 3, 3],
     [3, 3, null],
     [4, 3, null],
     [0, 0, null],
-  ])('from page %i of %i moves the record to %s', (currentPage, lastPage, next) => {
-    const record = {
+  ])('from page %i of %i asks for %s, leaving the record shown as it is', (currentPage, lastPage, next) => {
+    const record = new Numbers({
+      items: [1],
       pagination: new Pagination({ currentPage, lastPage, total: 23, perPage: 10, from: 1, to: 10 }),
-    };
-    expect(advancePage(record)).toBe(next !== null);
-    expect(record.pagination).toMatchObject({
-      currentPage: next ?? currentPage,
-      lastPage,
-      total: 23,
-      from: 1,
     });
+    const asked = nextPage(record);
+    expect(asked?.pagination?.currentPage ?? null).toBe(next);
+    if (asked) {
+      expect(asked).toBeInstanceOf(Numbers);
+      expect(asked).toMatchObject({ items: [1], pagination: { lastPage, total: 23, from: 1 } });
+    }
+    expect(record.pagination?.currentPage).toBe(currentPage);
   });
 
-  it('leaves a record without a descriptor alone', () => {
-    const record = {};
-    expect(advancePage(record)).toBe(false);
-    expect(record).toEqual({});
+  it('asks for nothing with a record without a descriptor', () => {
+    expect(nextPage(new Numbers())).toBeNull();
   });
 });
 
-type Shown = { items: number[]; pagination: Pagination };
+const Numbers = pageRecord<'items', number>('Numbers', 'items');
+type Shown = InstanceType<typeof Numbers>;
 let show: (p: Shown) => void = () => {};
 /** Shows `page` of whatever record `show` was last given. */
 function Harness({ first, page }: { first: Shown; page: (p: Shown) => ReactNode }) {
@@ -49,10 +50,8 @@ describe('PagedList and ModuleListPage', () => {
   afterEach(cleanup);
 
   const row = (n: number) => <span>{n}</span>;
-  const record = (items: number[], currentPage: number, lastPage: number) => ({
-    items,
-    pagination: new Pagination({ currentPage, lastPage, total: 23, perPage: 10 }),
-  });
+  const record = (items: number[], currentPage: number, lastPage: number) =>
+    new Numbers({ items, pagination: new Pagination({ currentPage, lastPage, total: 23, perPage: 10 }) });
 
   it('asks once per list shown, however often the end is reached, and again for new rows', () => {
     const onEndReached = vi.fn();
@@ -65,12 +64,13 @@ describe('PagedList and ModuleListPage', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches the next page from the held record, and nothing once the last page is shown', () => {
-    const held = new HeldList(record([], 0, 0), (p) => p.items);
+  it('fetches the next page of the record shown, keeps it, and asks nothing once the last page is shown', () => {
+    const registry = new Registry();
+    const memory = registry.get(ListMemories).of(Numbers);
     const fetch = vi.fn();
-    const page = (p: ReturnType<typeof record>) => (
+    const page = (p: Shown) => (
       <ModuleListPage
-        held={held}
+        type={Numbers}
         page={p}
         fetch={fetch}
         title="Lista"
@@ -82,7 +82,7 @@ describe('PagedList and ModuleListPage', () => {
       />
     );
     render(
-      <RegistryProvider registry={new Registry()}>
+      <RegistryProvider registry={registry}>
         <Navigator
           controller={
             new NavigatorController(() => null, <Harness first={record([1, 2], 1, 2)} page={page} />)
@@ -95,28 +95,32 @@ describe('PagedList and ModuleListPage', () => {
     expect(fetch.mock.calls[0][0].pagination.currentPage).toBe(2);
     expect(screen.getByText('Carregadas: 2')).toBeTruthy();
 
-    show(record([1, 2, 3], 2, 2));
-    expect(held.items).toEqual([1, 2, 3]);
+    const shown = record([1, 2, 3], 2, 2);
+    show(shown);
+    expect(memory.page).toBe(shown);
+    expect(memory.items).toEqual([1, 2, 3]);
+    expect(shown.pagination?.currentPage).toBe(2);
     EndObserver.reachEnd();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('says what the module says under the list, and forgets the pages on leaving', () => {
-    const held = new HeldList(record([], 0, 0), (p) => p.items);
+    const registry = new Registry();
+    const shown = record([1, 2], 1, 3);
     const { unmount } = render(
-      <RegistryProvider registry={new Registry()}>
+      <RegistryProvider registry={registry}>
         <Navigator
           controller={
             new NavigatorController(
               () => null,
               <ModuleListPage
-                held={held}
-                page={record([1, 2], 1, 3)}
+                type={Numbers}
+                page={shown}
                 fetch={() => {}}
                 forgetPagesOnLeave
                 title="Lista"
                 emptyText="vazia"
-                countText={(items) => `Carregados: ${items.length} de ${held.page.pagination.total}`}
+                countText={(items, page) => `Carregados: ${items.length} de ${page.pagination?.total}`}
                 renderItem={row}
               />,
             )
@@ -126,7 +130,11 @@ describe('PagedList and ModuleListPage', () => {
     );
     expect(screen.getByText('Carregados: 2 de 23')).toBeTruthy();
     unmount();
-    expect(held.page.pagination).toMatchObject({ currentPage: 1, lastPage: 0, total: 0, perPage: 10 });
+    const memory = registry.get(ListMemories).of(Numbers);
+    expect(memory.page.pagination).toMatchObject({ currentPage: 1, lastPage: 0, total: 0, perPage: 10 });
+    expect(memory.items).toEqual([1, 2]);
+    // The record the list was given is left as it was.
+    expect(shown.pagination).toMatchObject({ lastPage: 3, total: 23 });
   });
 });
 

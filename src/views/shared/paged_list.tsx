@@ -1,7 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppScaffold } from '../../menu/app_scaffold';
+import { type PageRecord, type PageRecordClass, rowsOf } from '../../model/page_record';
 import { Pagination } from '../../model/pagination';
+import { useRegistry } from '../../platform/bloc';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { DeleteConfirmDialog } from './delete_dialog';
 
@@ -16,15 +18,19 @@ export function hasNextPage(pagination: Pagination | null | undefined): boolean 
 }
 
 /**
- * The paging rule of every list: when a page is left, moves the held record on to it (its
- * `currentPage` plus one, so the machine fetches that page) and answers true; otherwise
- * leaves the record as it is and answers false.
+ * The paging rule of every list: when a page is left, the record moved on to it (a copy whose
+ * `currentPage` is one more, so the machine fetches that page); otherwise null. The record
+ * itself is left as it is.
  */
-export function advancePage(record: PagedRecord): boolean {
+export function nextPage<P extends PagedRecord>(record: P): P | null {
   const pagination = record.pagination;
-  if (!pagination || !hasNextPage(pagination)) return false;
-  record.pagination = new Pagination({ ...pagination, currentPage: pagination.currentPage + 1 });
-  return true;
+  if (!pagination || !hasNextPage(pagination)) return null;
+  return withPagination(record, new Pagination({ ...pagination, currentPage: pagination.currentPage + 1 }));
+}
+
+/** A copy of `record`, of its own class, with another descriptor. */
+function withPagination<P extends PagedRecord>(record: P, pagination: Pagination): P {
+  return Object.assign(Object.create(Object.getPrototypeOf(record)) as P, record, { pagination });
 }
 
 export interface PagedListProps<T> {
@@ -148,34 +154,54 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
 }
 
 /**
- * A list's module-wide memory: the page record the next page is asked with and the rows last
- * shown. It outlives the list page, so the machine merges the next page after the right rows.
+ * One list's memory: the page record last shown (its rows with it), which the next page is
+ * asked with and which stays on screen while that page loads, and the filter it was shown for
+ * (a seal list's status). It outlives the list page; the list page writes it in its effects.
  */
-export class HeldList<P extends PagedRecord, T> {
-  items: readonly T[] = [];
+export class ListMemory<K extends string, T> {
+  page: PageRecord<K, T>;
+  filter: number | undefined;
 
-  constructor(
-    public page: P,
-    private readonly itemsOf: (page: P) => readonly T[] | null | undefined,
-  ) {}
-
-  /** Takes the page record a list state carries as the one shown. */
-  hold(page: P): void {
-    this.page = page;
-    this.items = this.itemsOf(page) ?? [];
+  constructor(readonly type: PageRecordClass<K, T>) {
+    this.page = new type();
   }
 
-  /** Clears `lastPage` and `total` of the held record, so no further page is asked with it. */
+  get items(): readonly T[] {
+    return rowsOf(this.type, this.page);
+  }
+
+  /** Clears `lastPage` and `total` of the record kept, so no further page is asked with it. */
   forgetPages(): void {
     const pagination = this.page.pagination;
-    if (pagination)
-      this.page.pagination = new Pagination({ ...pagination, lastPage: undefined, total: undefined });
+    if (pagination) {
+      this.page = withPagination(
+        this.page,
+        new Pagination({ ...pagination, lastPage: undefined, total: undefined }),
+      );
+    }
   }
+}
 
-  /** The page record moved on to the next page, or null when the last page is shown. */
-  next(): P | null {
-    return advancePage(this.page) ? this.page : null;
+/**
+ * The memory of every list, by its page record class. The registry makes it like a module
+ * machine, so it is made afresh with them when a session ends.
+ */
+export class ListMemories {
+  readonly #lists = new Map<unknown, unknown>();
+
+  of<K extends string, T>(type: PageRecordClass<K, T>): ListMemory<K, T> {
+    let memory = this.#lists.get(type) as ListMemory<K, T> | undefined;
+    if (!memory) {
+      memory = new ListMemory(type);
+      this.#lists.set(type, memory);
+    }
+    return memory;
   }
+}
+
+/** The memory of the list of `type` for this session. */
+export function useListMemory<K extends string, T>(type: PageRecordClass<K, T>): ListMemory<K, T> {
+  return useRegistry().get(ListMemories).of(type);
 }
 
 export interface PagedListPageProps<T> {
@@ -262,37 +288,48 @@ export function PagedListPage<T>(props: PagedListPageProps<T>) {
   );
 }
 
-export interface ModuleListPageProps<P extends PagedRecord, T>
-  extends Omit<PagedListPageProps<T>, 'items' | 'onEndReached'> {
-  /** The module-wide memory of this list. */
-  held: HeldList<P, T>;
-  /** The page record of the list state shown. */
-  page: P;
+export interface ModuleListPageProps<K extends string, T>
+  extends Omit<PagedListPageProps<T>, 'items' | 'onEndReached' | 'countText'> {
+  /** The list's page record class; its memory is kept under it. */
+  type: PageRecordClass<K, T>;
+  /** The page record of the list state shown; absent while a further page loads (the kept one stays). */
+  page?: PageRecord<K, T>;
   /** Asks the machine for the page `next` names (the list's fetch event). */
-  fetch: (next: P) => void;
-  /** Clears `lastPage` and `total` of the held record when the list leaves the screen. */
+  fetch: (next: PageRecord<K, T>) => void;
+  /** Clears `lastPage` and `total` of the kept record when the list leaves the screen. */
   forgetPagesOnLeave?: boolean;
+  /** The whole count line instead of `countLabel`, from the rows and the record shown. */
+  countText?: (items: readonly T[], page: PageRecord<K, T>) => string;
 }
 
 /**
- * A module's list page as the module configures it: the page record is held module-wide, and
- * reaching the end of the rows asks for the next page only while one is left.
+ * A module's list page as the module configures it: the page record shown is kept in the
+ * list's memory, and reaching the end of the rows asks for the next page only while one is left.
  */
-export function ModuleListPage<P extends PagedRecord, T>({
-  held,
+export function ModuleListPage<K extends string, T>({
+  type,
   page,
   fetch,
   forgetPagesOnLeave = false,
+  countText,
   ...rest
-}: ModuleListPageProps<P, T>) {
-  held.hold(page);
-  useEffect(() => (forgetPagesOnLeave ? () => held.forgetPages() : undefined), [held, forgetPagesOnLeave]);
+}: ModuleListPageProps<K, T>) {
+  const memory = useListMemory(type);
+  const shown = page ?? memory.page;
+  useEffect(() => {
+    if (page) memory.page = page;
+  }, [memory, page]);
+  useEffect(
+    () => (forgetPagesOnLeave ? () => memory.forgetPages() : undefined),
+    [memory, forgetPagesOnLeave],
+  );
   return (
-    <PagedListPage
+    <PagedListPage<T>
       {...rest}
-      items={held.items}
+      items={rowsOf(type, shown)}
+      countText={countText && ((items) => countText(items, shown))}
       onEndReached={() => {
-        const next = held.next();
+        const next = nextPage(shown);
         if (next) fetch(next);
       }}
     />

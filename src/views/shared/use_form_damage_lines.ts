@@ -7,7 +7,7 @@ import {
   type DamageLinesOptions,
   type DamageLinesValue,
   emptyDamageLines,
-} from '../../components/damage_lines';
+} from '../../model/damage_lines';
 import type { DraftValues } from '../../platform/drafts';
 import { unchosen } from './form_sections';
 import type { FormCheck } from './use_module_form';

@@ -333,5 +333,3 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
     changed: keeper.changed,
   };
 }
-
-export type ModuleFormKit<T extends string, C extends string> = ReturnType<typeof useModuleForm<T, C>>;

@@ -1,4 +1,4 @@
-import { Breakdown } from '../model/breakdown';
+import { Breakdown } from './breakdown';
 import { BreakdownConversion } from '../utilities/conversion/breakdown_conversion';
 import { GeneralConversion } from '../utilities/conversion/general_conversion';
 

@@ -1,13 +1,27 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { IconButton } from '@mui/material';
 import { amber, grey } from '@mui/material/colors';
-import { lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import type { ReadCode } from './barcode_reader';
-import { openRearCamera } from './rear_camera';
+import type { BarcodeScannerProps } from './barcode_scanner';
+import { openRearCamera, stopCamera } from './rear_camera';
 import { SCANNER_TITLE, type ScannerUnavailable } from './scanner_texts';
 
-// The scanner's code, and the reader's after it, load when the user first opens it.
-const BarcodeScanner = lazy(() => import('./barcode_scanner'));
+// The scanner's code, and the reader's after it, load when the user first opens it; code that
+// cannot be fetched (offline before the cache had it) is said like a reader that cannot load.
+const BarcodeScanner = lazy<ComponentType<BarcodeScannerProps>>(() =>
+  import('./barcode_scanner').catch(() => ({ default: ScannerNotLoaded })),
+);
+
+function ScannerNotLoaded(props: BarcodeScannerProps) {
+  // Said once, for the opening that failed.
+  const [opening] = useState(props);
+  useEffect(() => {
+    opening.camera?.then(stopCamera, () => {});
+    opening.onUnavailable('reader');
+  }, [opening]);
+  return null;
+}
 
 export interface ScanButtonProps {
   /** A code seen: null when taken (the scanner closes), else the line shown while scanning goes on. */
@@ -26,6 +40,7 @@ export function ScanButton({ onCode, onUnavailable }: ScanButtonProps) {
         aria-label={SCANNER_TITLE}
         // The camera starts at once, while the scanner's code loads.
         onClick={() => {
+          if (open) return;
           const camera = openRearCamera();
           camera.catch(() => {});
           setOpen({ camera });

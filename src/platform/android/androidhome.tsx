@@ -13,15 +13,26 @@ import { afterNavigationDelay, useIdlePreload, useNavigator } from '../navigatio
 /** A tile's picture or icon over its bold caption; the caption alone names the tile. */
 function captioned(look: ReactNode, caption: string) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        width: '100%',
+        minWidth: 0,
+      }}
+    >
       <Box
         component="span"
         aria-hidden
         sx={{
           display: 'inline-flex',
+          justifyContent: 'center',
+          maxWidth: '100%',
           '& svg': { fontSize: 'min(80px, 58cqi)' },
           // Room left in the square tile for the caption under the picture.
-          '& img': { maxHeight: '66cqi', maxWidth: '100%' },
+          '& img': { maxHeight: '66cqi' },
         }}
       >
         {look}

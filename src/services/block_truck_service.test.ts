@@ -17,11 +17,14 @@ const truck = new BlockTruck({
   distribution: 2,
   shift: 1,
   damage: 9,
+  // Told apart, so a swap of the two flags shows.
+  blocked: true,
+  loaded: false,
   dt: 4711,
   comment: '',
 });
 const body =
-  '{"plate":"ABC1D23","cdd":3,"distribution":2,"shift":1,"damage":9,"blocked":false,"loaded":false,"dt":4711,"comment":""}';
+  '{"plate":"ABC1D23","cdd":3,"distribution":2,"shift":1,"damage":9,"blocked":true,"loaded":false,"dt":4711,"comment":""}';
 
 describe('BlockTruckService against the reference server', () => {
   it('saves with both booleans and no identifier, lists with the doubled slash, updates by address', async () => {
@@ -31,13 +34,13 @@ describe('BlockTruckService against the reference server', () => {
     const page = await service.fetchBlockTruck(1);
     expect(sent[1].url).toBe(`${ref.base}/api/blocktruck//?perPage=10&page=1`);
     const stored = page?.list?.[0] as BlockTruck;
-    expect(stored).toMatchObject({ plate: 'ABC1D23', blocked: false, loaded: false, dt: 4711 });
+    expect(stored).toMatchObject({ plate: 'ABC1D23', blocked: true, loaded: false, dt: 4711 });
 
-    const changed = new BlockTruck({ ...stored, blocked: true, loaded: true });
+    const changed = new BlockTruck({ ...stored, blocked: false, loaded: true });
     expect(await service.updateBlockTruck(changed)).toBe(true);
     expect(sent[2]).toMatchObject({ method: 'PUT', url: `${ref.base}/api/blocktruck/${stored.blockId}` });
     expect(String(sent[2].body)).not.toContain('blockId');
-    expect((await service.fetchBlockTruck(1))?.list?.[0]).toMatchObject({ blocked: true, loaded: true });
+    expect((await service.fetchBlockTruck(1))?.list?.[0]).toMatchObject({ blocked: false, loaded: true });
   });
 
   it('sends the update of record 42 to its own address and reads a refusal as false', async () => {

@@ -114,6 +114,20 @@ describe('Outbox', () => {
     expect(reloaded.entries()).toMatchObject([{ key: 'a', state: 'refused' }]);
   });
 
+  it('says nothing after a round that sent nothing: every entry refused, or none waiting', async () => {
+    const outbox = make();
+    owner = null;
+    await outbox.add(entry('a'));
+    owner = 'u1';
+    results = [{ kind: 'refused', message: 'Dados inválidos' }];
+    await outbox.flush();
+    expect(outbox.waitingCount()).toBe(0);
+    expect(outbox.news).toBeNull();
+    await outbox.flush();
+    expect(sent).toEqual(['a']);
+    expect(outbox.news).toBeNull();
+  });
+
   it('stops and keeps everything when the token expired', async () => {
     const outbox = make();
     results = [{ kind: 'signed-out' }];

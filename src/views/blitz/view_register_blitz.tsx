@@ -11,7 +11,6 @@ import { Blitz } from '../../model/blitz';
 import { fieldBounds } from '../../model/field_bounds';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
-import type { SendOutcome } from '../../platform/drafts';
 import { realIn, wholeNumberIn } from '../../platform/form/numbers';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
@@ -24,7 +23,7 @@ import {
   SaveButton,
   unchosen,
 } from '../shared/form_sections';
-import { useModuleForm } from '../shared/use_module_form';
+import { outcomeOf, useModuleForm } from '../shared/use_module_form';
 import { codeChoice, realText, rejectFigures, totalForPallets } from './blitz_figures';
 
 /** The fifteen defect counts, in the form's order: record field and section title. */
@@ -98,11 +97,7 @@ function editedTexts(edited: Blitz): Partial<Record<TextField, string>> {
 }
 
 /** A save is over once the machine says saved or failed. */
-function sendOutcome(state: BlitzState): SendOutcome {
-  if (state instanceof RegisterBlitzState) return 'sent';
-  if (state instanceof ErrorBlitzState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<BlitzState>(RegisterBlitzState, ErrorBlitzState);
 
 export interface ViewRegisterBlitzProps {
   /** The inspection to correct; absent for a new one. */

@@ -15,7 +15,6 @@ import { fieldBounds } from '../../model/field_bounds';
 import { ReSelection } from '../../model/re_selection';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
-import type { SendOutcome } from '../../platform/drafts';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
@@ -28,7 +27,7 @@ import {
   SaveButton,
   unchosen,
 } from '../shared/form_sections';
-import { useModuleForm } from '../shared/use_module_form';
+import { outcomeOf, useModuleForm } from '../shared/use_module_form';
 
 /** The counted fields, in the form's order: record field and section title. */
 const NUMBERS = [
@@ -53,11 +52,7 @@ function descriptionValidator(text: string): string | null {
   return text.includes('Selecione') ? 'Insira um valor válido' : null;
 }
 
-function sendOutcome(state: BlitzState): SendOutcome {
-  if (state instanceof RegisterReSelectionState) return 'sent';
-  if (state instanceof ErrorReSelectionState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<BlitzState>(RegisterReSelectionState, ErrorReSelectionState);
 
 export interface ViewRegisterReSelectionProps {
   /** The re-selection to correct; absent for a new one. */

@@ -16,7 +16,6 @@ import { AppScaffold } from '../../menu/app_scaffold';
 import { BlockTruck } from '../../model/block_truck';
 import { fieldBounds } from '../../model/field_bounds';
 import { useBloc } from '../../platform/bloc';
-import type { SendOutcome } from '../../platform/drafts';
 import { TextInputType } from '../../platform/form/form';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { BlockTruckConversion } from '../../utilities/conversion/block_truck_conversion';
@@ -25,7 +24,7 @@ import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
 import { MockList } from '../../utilities/mock_list';
 import { boundCheck, countCheck } from '../shared/field_checks';
 import { ChoiceSection, COUNT_FORMATTERS, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
-import { type FormCheck, useModuleForm } from '../shared/use_module_form';
+import { type FormCheck, outcomeOf, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent blocking is kept under. */
 export const BLOCK_TRUCK_DRAFT: DraftName = 'block_truck';
@@ -45,11 +44,7 @@ export const blockTruckFormMessages = {
   dt: 'Ops, DT não preenchida: informe apenas números :-/',
 };
 
-function sendOutcome(state: BlockTruckState): SendOutcome {
-  if (state instanceof RegisterSuccessBlockTruckState) return 'sent';
-  if (state instanceof BlockTruckMessageState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<BlockTruckState>(RegisterSuccessBlockTruckState, BlockTruckMessageState);
 
 /** The save's checks in their order, for the chosen texts and the DT typed. */
 export function blockTruckChecks(choices: Record<Choice, string | null>, dt: string): FormCheck<Choice>[] {

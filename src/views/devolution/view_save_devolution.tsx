@@ -23,7 +23,6 @@ import type { Devolution } from '../../model/devolution';
 import { fieldBounds } from '../../model/field_bounds';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
-import type { SendOutcome } from '../../platform/drafts';
 import { TextInputType } from '../../platform/form/form';
 import { BlitzConversion } from '../../utilities/conversion/blitz_conversion';
 import { MotiveConversion } from '../../utilities/conversion/motive_conversion';
@@ -38,7 +37,7 @@ import {
   TextSection,
 } from '../shared/form_sections';
 import { readTexts } from '../shared/form_texts';
-import { useModuleForm } from '../shared/use_module_form';
+import { outcomeOf, useModuleForm } from '../shared/use_module_form';
 import {
   countValidator,
   DATE_MASK,
@@ -55,11 +54,7 @@ import {
 export const DEVOLUTION_DRAFT: DraftName = 'devolution';
 
 /** A save is over once the machine says it went through or failed. */
-function sendOutcome(state: DevolutionState): SendOutcome {
-  if (state instanceof MessageDevolutionSuccessState) return 'sent';
-  if (state instanceof MessageErrorDevolutionState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<DevolutionState>(MessageDevolutionSuccessState, MessageErrorDevolutionState);
 
 export interface ViewSaveDevolutionProps {
   /** The return to correct; absent for a new one. */

@@ -24,7 +24,6 @@ import {
 import { Dovaru } from '../../model/dovaru';
 import { fieldBounds } from '../../model/field_bounds';
 import { useBloc } from '../../platform/bloc';
-import type { SendOutcome } from '../../platform/drafts';
 import { TextInputType } from '../../platform/form/form';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
@@ -37,7 +36,7 @@ import { boundCheck } from '../shared/field_checks';
 import { ChoiceSection, FIELD_ERROR_TEXT, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
-import { type FormCheck, useModuleForm } from '../shared/use_module_form';
+import { type FormCheck, outcomeOf, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent evaluation is kept under. */
 export const DOVARU_DRAFT: DraftName = 'dovaru';
@@ -70,11 +69,7 @@ function editedValues(edited: Dovaru) {
 }
 
 /** A save is over once the machine says saved or failed. */
-function sendOutcome(state: DovaruState): SendOutcome {
-  if (state instanceof RegisterSuccessDovaruState) return 'sent';
-  if (state instanceof DovaruMessageState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<DovaruState>(RegisterSuccessDovaruState, DovaruMessageState);
 
 export interface ViewRegisterDovaruProps {
   /** The evaluation to edit; absent for a new one. */

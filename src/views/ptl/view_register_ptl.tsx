@@ -14,7 +14,6 @@ import { DAMAGE_LINES_PTL, damageLinesFromDraft } from '../../model/damage_lines
 import { fieldBounds } from '../../model/field_bounds';
 import { Ptl } from '../../model/ptl';
 import { useBloc } from '../../platform/bloc';
-import type { SendOutcome } from '../../platform/drafts';
 import { TextInputType } from '../../platform/form/form';
 import { wholeNumberIn } from '../../platform/form/numbers';
 import { KindPackingConversion } from '../../utilities/conversion/kind_packing_conversion';
@@ -25,7 +24,7 @@ import { boundCheck } from '../shared/field_checks';
 import { ChoiceSection, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
-import { type FormCheck, useModuleForm } from '../shared/use_module_form';
+import { type FormCheck, outcomeOf, useModuleForm } from '../shared/use_module_form';
 
 /** The name the unsent record is kept under. */
 export const PTL_DRAFT: DraftName = 'ptl';
@@ -44,11 +43,7 @@ export const PTL_PRODUCTS = ProductConversion.adjustListSkuToPTL();
 const CHOICES = ['line', 'shift', 'product', 'packing'] as const;
 type Choice = (typeof CHOICES)[number];
 
-function sendOutcome(state: PtlState): SendOutcome {
-  if (state instanceof PtlSavedSuccessState) return 'sent';
-  if (state instanceof MessagePtlState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<PtlState>(PtlSavedSuccessState, MessagePtlState);
 
 /** The record the chosen texts and the typed pallet count make. */
 export function ptlFromForm(choices: Record<Choice, string | null>, troubles: string): Ptl {

@@ -35,7 +35,7 @@ import type { RezEda } from '../../model/rezeda';
 import { User } from '../../model/user';
 import { useBloc } from '../../platform/bloc';
 import type { Photo } from '../../platform/device/photo';
-import { DraftFiles, type DraftValues, type SendOutcome } from '../../platform/drafts';
+import { DraftFiles, type DraftValues } from '../../platform/drafts';
 import {
   AutovalidateMode,
   Form,
@@ -60,7 +60,7 @@ import {
 } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { rowMessage } from '../shared/row_message';
-import { useModuleForm } from '../shared/use_module_form';
+import { outcomeOf, useModuleForm } from '../shared/use_module_form';
 import {
   AR_TIME_OFF_TEXT,
   arManufactureDate,
@@ -149,11 +149,7 @@ function extraFromDraft(json: unknown): Extra {
 }
 
 /** A save is over once the machine says saved or failed. */
-function sendOutcome(state: RezEdaState): SendOutcome {
-  if (state instanceof ReworkSavedSuccessState) return 'sent';
-  if (state instanceof MessageRezEdaState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<RezEdaState>(ReworkSavedSuccessState, MessageRezEdaState);
 
 function SubTitle({ text }: { text: string }) {
   return (

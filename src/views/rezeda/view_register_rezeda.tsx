@@ -11,7 +11,6 @@ import { AppScaffold } from '../../menu/app_scaffold';
 import { fieldBounds } from '../../model/field_bounds';
 import type { RezEda } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
-import type { SendOutcome } from '../../platform/drafts';
 import { FilteringTextInputFormatter, TextInputType } from '../../platform/form/form';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
@@ -22,7 +21,7 @@ import { UsNumberTextInputFormatter } from '../../utilities/us_number_text_input
 import { boundCheck } from '../shared/field_checks';
 import { ChoiceSection, FindSection, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
-import { useModuleForm } from '../shared/use_module_form';
+import { outcomeOf, useModuleForm } from '../shared/use_module_form';
 import { DATE_MESSAGE, editedSeal, isFullDate, palletsIn, sealTexts } from './rezeda_form';
 
 /** The name the unsent seal is kept under. */
@@ -40,11 +39,7 @@ const registerDate = (text: string) => (isFullDate(text) ? null : DATE_MESSAGE);
 const editDate = (text: string) => (text === '' || isFullDate(text) ? null : DATE_MESSAGE);
 
 /** A save is over once the machine says saved or failed. */
-function sendOutcome(state: RezEdaState): SendOutcome {
-  if (state instanceof RezEdaSavedSuccess) return 'sent';
-  if (state instanceof MessageRezEdaState) return 'failed';
-  return undefined;
-}
+const sendOutcome = outcomeOf<RezEdaState>(RezEdaSavedSuccess, MessageRezEdaState);
 
 export interface ViewRegisterRezEdaProps {
   /** The seal to edit; absent for a new one. */

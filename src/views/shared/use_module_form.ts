@@ -95,6 +95,19 @@ function isBlank(values: DraftValues): boolean {
   );
 }
 
+/**
+ * How a form reads its send from the machine's states: a state of the class `sent` means the
+ * record went through, one of `failed` that it did not; any other says nothing yet.
+ */
+export function outcomeOf<S>(
+  // biome-ignore lint/suspicious/noExplicitAny: state classes take any constructor arguments
+  sent: abstract new (...args: any[]) => S,
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  failed: abstract new (...args: any[]) => S,
+): (state: S) => SendOutcome {
+  return (state) => (state instanceof sent ? 'sent' : state instanceof failed ? 'failed' : undefined);
+}
+
 function emptyOf<K extends string>(names: readonly K[], value: string): Record<K, string>;
 function emptyOf<K extends string>(names: readonly K[], value: null): Record<K, string | null>;
 function emptyOf<K extends string>(names: readonly K[], value: string | null) {

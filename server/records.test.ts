@@ -64,6 +64,21 @@ async function devolution(description: string, token = maria): Promise<number> {
   return reply.json.result.devolution_id;
 }
 
+/** A seal with a rework and its photo, as the app makes them. */
+async function reworkedSeal() {
+  const seal = (await server.call('POST', '/app/api/rezeda', { token: maria, body: sealBody })).json.result
+    .rezeda_id as number;
+  const form = new FormData();
+  form.append('payload', JSON.stringify(reworkBody));
+  form.append('image', new Blob([JPEG]), 'photo.jpg');
+  const upload = await fetch(`${server.url}/app/api/rezeda/${seal}/rework/`, {
+    method: 'POST',
+    headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': maria },
+    body: form,
+  });
+  return { seal, image: (await upload.json()).result.image as string };
+}
+
 describe('deleted records', () => {
   it('leaves the app lists, stays in the panel with who and when, and comes back with its id', async () => {
     const id = await devolution('Lote para excluir');
@@ -101,17 +116,7 @@ describe('deleted records', () => {
   });
 
   it("keeps a seal's rework and its photo with the seal, out of the app's reach, and brings both back", async () => {
-    const seal = (await server.call('POST', '/app/api/rezeda', { token: maria, body: sealBody })).json.result
-      .rezeda_id as number;
-    const form = new FormData();
-    form.append('payload', JSON.stringify(reworkBody));
-    form.append('image', new Blob([JPEG]), 'photo.jpg');
-    const upload = await fetch(`${server.url}/app/api/rezeda/${seal}/rework/`, {
-      method: 'POST',
-      headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': maria },
-      body: form,
-    });
-    const image = (await upload.json()).result.image as string;
+    const { seal, image } = await reworkedSeal();
 
     await server.call('DELETE', `/app/api/rezeda/${seal}`, { token: maria });
     expect((await fetch(`${server.url}/app/uploads/${image}`)).status).toBe(404);
@@ -162,17 +167,7 @@ describe('deleted records', () => {
   });
 
   it("goes for good with a rework's photo", async () => {
-    const seal = (await server.call('POST', '/app/api/rezeda', { token: maria, body: sealBody })).json.result
-      .rezeda_id as number;
-    const form = new FormData();
-    form.append('payload', JSON.stringify(reworkBody));
-    form.append('image', new Blob([JPEG]), 'photo.jpg');
-    const upload = await fetch(`${server.url}/app/api/rezeda/${seal}/rework/`, {
-      method: 'POST',
-      headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': maria },
-      body: form,
-    });
-    const image = (await upload.json()).result.image as string;
+    const { seal, image } = await reworkedSeal();
     await server.call('DELETE', `/app/api/rezeda/${seal}/rework/`, { token: maria });
     const kept = () =>
       fetch(`${server.url}/painel/api/photos/${image}`, {
@@ -243,6 +238,9 @@ describe('finding records', () => {
     expect((await records('devolutions', '&q=100%')).data).toHaveLength(1);
     expect((await records('devolutions', '&q=0%')).data).toHaveLength(1);
     expect((await records('devolutions', '&q=_')).data).toHaveLength(0);
+    // A module without texts finds nothing by text, and all by none.
+    expect((await records('ptl', '&q=a')).data).toEqual([]);
+    expect((await records('ptl', '&q=a')).searchable).toBe(false);
     expect(first.columns.slice(0, 3)).toEqual(['Código', 'Registrado em', 'Registrado por']);
   });
 

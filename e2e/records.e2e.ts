@@ -63,6 +63,7 @@ test('a return found by its text shows its history after an edit in the app; del
   await expect(history.nth(0)).toContainText('Registrado por Maria Souza');
   await expect(history.nth(1)).toContainText('Alterado por Maria Souza');
   await expect(history.nth(1)).toContainText('alterado: Nota fiscal');
+  await expect(history.nth(1).getByRole('row', { name: 'Nota fiscal 1000 → 777' })).toBeVisible();
   await expect(history.nth(1).locator('mark')).toHaveText('777');
 
   // The app deletes it: gone from its list.

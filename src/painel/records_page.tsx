@@ -53,14 +53,14 @@ function Photo({ token, name, alt }: { token: string; name: string; alt: string 
   return url ? <img className="photo" src={url} alt={alt} /> : <p className="empty">Carregando foto…</p>;
 }
 
-function Fields({ fields, changed = [] }: { fields: [string, string][]; changed?: string[] }) {
+function Fields({ fields }: { fields: [string, string][] }) {
   return (
     <table className="fields">
       <tbody>
         {fields.map(([title, value]) => (
-          <tr key={title} className={changed.includes(title) ? 'changed' : undefined}>
+          <tr key={title}>
             <th scope="row">{title}</th>
-            <td>{changed.includes(title) ? <mark>{value}</mark> : value}</td>
+            <td>{value}</td>
           </tr>
         ))}
       </tbody>
@@ -109,20 +109,38 @@ function Detail({
       )}
       <h3>Histórico</h3>
       <ol className="history">
-        {detail.history.map((version) => (
-          <li key={`${version.change}-${version.at}`}>
-            <p>
-              <strong>{CHANGES[version.change]}</strong> por {version.by} em {brTime(version.at)}
-              {version.changed.length > 0 && ` — alterado: ${version.changed.join(', ')}`}
-            </p>
-            {version.fields && version.change !== 'create' && version.changed.length > 0 && (
-              <Fields
-                fields={version.fields.filter(([title]) => version.changed.includes(title))}
-                changed={version.changed}
-              />
-            )}
-          </li>
-        ))}
+        {detail.history.map((version, i) => {
+          // What each changed field said before: the last version that had fields.
+          const before = detail.history
+            .slice(0, i)
+            .reverse()
+            .find((v) => v.fields)?.fields;
+          const was = (title: string) => before?.find(([t]) => t === title)?.[1] ?? '';
+          return (
+            <li key={`${version.change}-${version.at}`}>
+              <p>
+                <strong>{CHANGES[version.change]}</strong> por {version.by} em {brTime(version.at)}
+                {version.changed.length > 0 && ` — alterado: ${version.changed.join(', ')}`}
+              </p>
+              {version.fields && version.change !== 'create' && version.changed.length > 0 && (
+                <table className="fields">
+                  <tbody>
+                    {version.fields
+                      .filter(([title]) => version.changed.includes(title))
+                      .map(([title, value]) => (
+                        <tr key={title} className="changed">
+                          <th scope="row">{title}</th>
+                          <td>
+                            <s>{was(title)}</s> → <mark>{value}</mark>
+                          </td>
+                        </tr>
+                      ))}
+                  </tbody>
+                </table>
+              )}
+            </li>
+          );
+        })}
       </ol>
     </section>
   );

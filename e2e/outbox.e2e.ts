@@ -89,6 +89,14 @@ test.describe('outbox', () => {
     await page.getByText('Pendentes de envio').click();
     await expect(page.getByText('Recusado: Código fora da tabela')).toBeVisible();
     await expect(page.getByText('Recusados pelo servidor: 1')).toBeVisible();
+    // Read as a person would: the module, when it was made on this device's clock, what it is.
+    const made = await page.evaluate(() =>
+      new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short' }).format(new Date()),
+    );
+    await expect(
+      page.getByText(new RegExp(`^Blitz · ${made.replaceAll('/', '\\/')} \\d{2}:\\d{2}$`)),
+    ).toBeVisible();
+    await expect(page.getByText('39355', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
     await page.getByRole('presentation').getByText('Deslogar').click();

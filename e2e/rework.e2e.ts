@@ -374,7 +374,11 @@ test.describe('rework of a red seal', () => {
     const upload = '**/app/api/rezeda/*/rework/';
     await page.route(upload, (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Cadastrar retrabalho' }).tap();
-    await expect(page.getByText(/^Ops algum erro ocorreu\. /)).toBeVisible();
+    // One story: no connection, the record kept, as every module says it.
+    await expect(page.getByText('Ops algum erro ocorreu. Sem conexão com o servidor')).toBeVisible();
+    await expect(page.getByText('sem resposta válida do servidor')).toHaveCount(0);
+    // The offer waits for an answer.
+    await page.waitForTimeout(11_000);
     await page.getByRole('button', { name: 'Enviar quando houver conexão' }).tap();
     await expect(page.getByText('Registro guardado: será enviado quando houver conexão')).toBeVisible();
 

@@ -145,18 +145,31 @@ export class AppApiClient {
     const headers = { ...this.sendHeaders(record), 'Content-Type': 'multipart/form-data' };
     const key = record && SendIdentity.of(record);
     // A new record whose upload never reached the server can go to the outbox as it was.
-    const unreachable = key
-      ? () =>
-          UnsentRequests.remember(key, {
-            method: 'POST',
-            url,
-            body: fields.payload ?? '',
-            multipart: { fields, filePath },
-          })
-      : undefined;
-    return accepted((onRefused) =>
-      new HttpNetwork().postWithMultPartDIO(fields, headers, filePath, url, unreachable, onRefused),
-    );
+    let unreachable = false;
+    const onUnreachable = () => {
+      unreachable = true;
+      if (key) {
+        UnsentRequests.remember(key, {
+          method: 'POST',
+          url,
+          body: fields.payload ?? '',
+          multipart: { fields, filePath },
+        });
+      }
+    };
+    return accepted(async (onRefused) => {
+      const reply = await new HttpNetwork().postWithMultPartDIO(
+        fields,
+        headers,
+        filePath,
+        url,
+        onUnreachable,
+        onRefused,
+      );
+      // No server at all reads as every other module's send does: no connection.
+      if (reply === null && unreachable) throw new ConnectionException(new Error('upload unreachable'));
+      return reply;
+    });
   }
 
   put(url: string, body: string, onRefused?: OnRefused): Promise<unknown> {

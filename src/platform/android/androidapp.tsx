@@ -61,7 +61,7 @@ function Shell() {
       <Navigator controller={controller} fallback={<CentredLoading />} />
       {extras && (
         <Suspense fallback={null}>
-          <ShellExtras />
+          <ShellExtras navigator={controller} />
         </Suspense>
       )}
     </>

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { type DraftStore, Drafts } from '../drafts';
+import { type DraftStore, Drafts, type DraftValues } from '../drafts';
 import { documentsDirectory } from '../files';
 import type { Outbox, OutboxEntry } from './outbox';
 
@@ -21,16 +21,29 @@ export function useOutbox(): Outbox | null {
   return current;
 }
 
-/** One line of what a request body holds: its first few values that say something. */
-export function summaryOf(body: string): string {
-  try {
-    const values = Object.values(JSON.parse(body) as Record<string, unknown>)
-      .filter((v) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && v !== 0))
-      .slice(0, 4);
-    return values.join(' · ');
-  } catch {
-    return '';
-  }
+// What a record is (a product, a code, a plate) and its main count, by the forms' field names.
+const WHAT = ['product', 'sku', 'code', 'plate'];
+const COUNTS: readonly (readonly [field: string, label: string])[] = [
+  ['pallets', 'Pallets'],
+  ['pallet', 'Pallets'],
+  ['qtdPallets', 'Pallets'],
+  ['troubles', 'Pallets com defeito'],
+  ['quantity', 'Quantidade'],
+  ['qtdDamagePa', 'Quantidade avariada'],
+  ['dt', 'DT'],
+];
+
+/**
+ * One line a person reads of what a kept form holds: what the record is (its product, code
+ * or plate) and its main count, e.g. "CERVEJA TUBRIN LT 473ML SH C/12 · Pallets: 3".
+ */
+export function summaryOf(values: DraftValues): string {
+  const texts = (values.texts ?? {}) as Record<string, unknown>;
+  const given = (value: unknown): value is string =>
+    typeof value === 'string' && value.trim() !== '' && value !== 'Selecione';
+  const what = WHAT.map((field) => values[field] ?? texts[field]).find(given);
+  const count = COUNTS.find(([field]) => given(texts[field]));
+  return [what, count && `${count[1]}: ${texts[count[0]]}`].filter(given).join(' · ');
 }
 
 /**
@@ -63,7 +76,7 @@ export async function sendDraftLater(
     owner,
     form,
     values,
-    summary: summaryOf(unsent.request.body),
+    summary: summaryOf(values),
     createdAt: new Date().toISOString(),
   };
   await outbox.add(entry);

@@ -5,7 +5,13 @@ import { User } from '../../model/user';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { type OutboxEntry, useOutbox } from '../../platform/outbox';
-import { DateTimeConversion } from '../../utilities/conversion/date_time_conversion';
+
+// When the record was made, on the device's own clock.
+const LOCAL_TIME = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+const madeAt = (instant: string) => {
+  const date = new Date(instant);
+  return Number.isNaN(date.getTime()) ? '' : LOCAL_TIME.format(date).replace(',', '');
+};
 
 export const FIX_TEXT = 'Abra o formulário do módulo: o registro está lá para ser corrigido';
 
@@ -22,8 +28,7 @@ function EntryCard({
   return (
     <Paper component="li" variant="outlined" sx={{ p: 1.5, borderRadius: '12px', listStyle: 'none' }}>
       <Typography sx={{ fontWeight: 700 }}>
-        {moduleOfForm(entry.form)} · {DateTimeConversion.formatDateFromApi(entry.createdAt)}{' '}
-        {DateTimeConversion.formatHours(entry.createdAt)}
+        {moduleOfForm(entry.form)} · {madeAt(entry.createdAt)}
       </Typography>
       <Typography sx={{ wordBreak: 'break-word' }}>{entry.summary}</Typography>
       {refused && (

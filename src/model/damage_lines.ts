@@ -1,6 +1,6 @@
-import { Breakdown } from './breakdown';
 import { BreakdownConversion } from '../utilities/conversion/breakdown_conversion';
 import { GeneralConversion } from '../utilities/conversion/general_conversion';
+import { Breakdown } from './breakdown';
 
 /**
  * The damage lines of the Dovaru, PTL and rework forms as plain data: an optional first

@@ -18,6 +18,7 @@ import { refuse } from './http/envelope.ts';
 import { clientErrors, envelopeErrorHandler, frameworkErrors } from './http/errors.ts';
 import { securityHeaderSet, securityHeaders } from './http/headers.ts';
 import { jsonBodies } from './http/json_body.ts';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './http/local_time.ts';
 import { painel } from './painel/painel.ts';
 import { DEFAULT_DELETED_KEEP_DAYS, purgeExpired } from './records/kept.ts';
 import { type Database, isPostgresUrl, scoped } from './storage/database.ts';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   supervisorKovraIds?: readonly string[];
   /** Days a record deleted through the app API is kept for the panel; 30 by default. */
   deletedKeepDays?: number;
+  /** The company's time zone (an IANA name); America/Sao_Paulo by default. */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -82,6 +85,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!options.apiKey) throw new Error('an API key is required');
   const ttlHours = options.tokenTtlHours ?? 24 * 30;
   if (!(ttlHours > 0)) throw new Error('tokenTtlHours must be positive');
+  const timeZone = options.timeZone || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`unknown time zone: ${timeZone}`);
 
   mkdirSync(options.dataDir, { recursive: true });
   const postgres = isPostgresUrl(options.databaseUrl);
@@ -112,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMs: ttlHours * 3600 * 1000,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     deletedKeepDays: options.deletedKeepDays ?? DEFAULT_DELETED_KEEP_DAYS,
+    timeZone,
   };
 
   const headers = securityHeaderSet(options.apiOrigins);

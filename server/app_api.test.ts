@@ -56,7 +56,8 @@ const devolutionBody = {
   motive: null,
 };
 
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+// The company's wall-clock time, without a zone (the app shows it as written).
+const WALL_CLOCK = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
 let server: TestServer;
 let maria: string;
@@ -157,8 +158,16 @@ describe('create, update and delete', () => {
       user_id: await userId('67890'),
     });
     expect(Object.keys(record)).toHaveLength(26);
-    expect(record.created_at).toMatch(ISO_UTC);
+    expect(record.created_at).toMatch(WALL_CLOCK);
     const id = record.blitz_id as number;
+    // Stored as the instant; given as São Paulo's clock, three hours behind UTC.
+    const [stored] = await server.sql<{ created_at: string }>(
+      'SELECT created_at FROM blitz WHERE blitz_id = ?',
+      id,
+    );
+    expect(Date.parse(`${record.created_at}Z`) - Date.parse(stored.created_at)).toBe(
+      -3 * 3_600_000 - (Date.parse(stored.created_at) % 1000),
+    );
 
     const updated = await server.call('PUT', `/app/api/blitz/${id}`, {
       token: maria,

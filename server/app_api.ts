@@ -3,6 +3,7 @@ import { requireApiKey, requireToken } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { noStore } from './http/headers.ts';
 import { firstAnswer, idempotencyHooks } from './http/idempotency.ts';
+import { withWallClock } from './http/local_time.ts';
 import { blitzResource } from './routes/blitz.ts';
 import { blockTruckResource } from './routes/block_truck.ts';
 import { type CrudResource, registerCrud } from './routes/crud.ts';
@@ -32,6 +33,12 @@ export async function appApi(app: FastifyInstance, options: { ctx: ServerContext
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', requireApiKey(ctx.apiKey));
   app.addHook('onRequest', requireToken(ctx));
+  // Record times go out as the company's wall-clock time.
+  app.addHook('preSerialization', async (_request, _reply, payload: unknown) => {
+    const envelope = payload as { result?: unknown } | null;
+    if (envelope === null || typeof envelope !== 'object' || !('result' in envelope)) return payload;
+    return { ...envelope, result: withWallClock(envelope.result, ctx.timeZone) };
+  });
   // On the writes only: the lists pay nothing for it.
   const repeats = idempotencyHooks();
   app.addHook('onRoute', (route) => {

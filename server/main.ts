@@ -62,6 +62,7 @@ try {
     logger: process.env.LOG_REQUESTS === '1',
     apiOrigins,
     trustProxy: process.env.TRUST_PROXY || undefined,
+    timeZone: process.env.TIME_ZONE || undefined,
     uploadLimits,
     supervisorKovraIds: (process.env.SUPERVISOR_KOVRA_IDS ?? '')
       .split(',')

@@ -88,6 +88,23 @@ describe('supervisors panel figures', () => {
     ]);
   });
 
+  it("counts a record on the company's day: 22:30 in São Paulo is the day before in UTC", async () => {
+    const late = await server.call('POST', '/app/api/ptl', {
+      token: admin,
+      body: { line: 1, shift: 1, sku: 1, type: 1, damages: '18', troubles: 1 },
+    });
+    const id = late.json.result.ptl_id;
+    await server.exec('UPDATE ptl SET created_at = ? WHERE ptl_id = ?', '2024-03-06T01:30:00.000Z', id);
+    try {
+      expect((await summary('from=2024-03-05&to=2024-03-05')).perDay.ptl).toEqual([
+        { day: '2024-03-05', records: 1 },
+      ]);
+      expect((await summary('from=2024-03-06&to=2024-03-06')).perDay.ptl).toEqual([]);
+    } finally {
+      await server.exec('DELETE FROM ptl WHERE ptl_id = ?', id);
+    }
+  });
+
   it('narrows to one shift, and counts open seals oldest first with their age', async () => {
     const result = await summary(`${range}&shift=2`);
     expect(result.perDay.blitz).toEqual([{ day: '2024-03-01', records: 1 }]);
@@ -175,8 +192,9 @@ describe('CSV export', () => {
     expect(lines[0]).toBe(
       'Código;Registrado em;Registrado por;Turno;Produto;Embalagem;Canal;Origem;Transporte;Pallets;Avarias',
     );
+    // Made at 10:00 UTC: 07:00 on the company's clock (São Paulo).
     expect(lines[1]).toMatch(
-      /;01\/03\/2024 10:00;Maria Souza;A;.*;Caminhão São João;2;Molhado, Quina, Molhado$/,
+      /;01\/03\/2024 07:00;Maria Souza;A;.*;Caminhão São João;2;Molhado, Quina, Molhado$/,
     );
     expect(lines[2]).toContain(';"Doca ""B""; fundos";');
     expect(lines).toHaveLength(4);

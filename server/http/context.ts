@@ -19,6 +19,8 @@ export interface ServerContext {
   tokenTtlMs: number;
   /** Days a record deleted through the app API is kept (for the panel) before it goes for good. */
   deletedKeepDays: number;
+  /** The company's time zone: record times in replies, the panel's days (`TIME_ZONE`). */
+  timeZone: string;
   limits: Limits;
 }
 

@@ -5,8 +5,9 @@ import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { noStore } from '../http/headers.ts';
+import { withWallClock } from '../http/local_time.ts';
 import { sendStreamed } from '../http/streamed.ts';
-import { daysSince, jsonElements } from '../storage/engine.ts';
+import { daysSince, jsonElements, localDay } from '../storage/engine.ts';
 import { type PanelRange, parseRange, rangeQuerySchema, within } from './range.ts';
 import { panelRecords } from './records.ts';
 
@@ -28,11 +29,12 @@ type Loose = Kysely<any> | Transaction<any>;
 type AnySelect = SelectQueryBuilder<any, any, any>;
 
 type Row = Record<string, number | string | null>;
-const day = sql<string>`substr(created_at, 1, 10)`;
 
 /** Every figure of the panel for one range, each computed by the database. */
 export async function panelSummary(ctx: ServerContext, range: PanelRange) {
   const { engine } = ctx;
+  // Records counted on the company's calendar day.
+  const day = localDay(engine, 'created_at', ctx.timeZone);
   const db = ctx.db as unknown as Loose;
   const rows = (query: AnySelect) => query.execute() as Promise<Row[]>;
 
@@ -185,6 +187,7 @@ export async function* csvLines(
     const rows = (await query.orderBy('t.created_at').orderBy(id).limit(CSV_BLOCK).execute()) as Row[];
     if (rows.length === 0) return;
     yield rows
+      .map((row) => withWallClock(row, ctx.timeZone) as Row)
       .map((row) => `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`)
       .join('');
     if (rows.length < CSV_BLOCK) return;
@@ -225,7 +228,7 @@ export async function painel(
       api.addHook('onSend', noStore);
 
       const rangeOf = (request: FastifyRequest, reply: FastifyReply) => {
-        const range = parseRange(request.query);
+        const range = parseRange(request.query, new Date(), ctx.timeZone);
         if (!range) refuse(reply, 400, 'Período inválido: use datas reais, do início ao fim, de até um ano');
         return range;
       };

@@ -1,5 +1,6 @@
 /** The day range (and shift) every panel query is asked for, and its condition on a module's rows. */
 import type { SelectQueryBuilder } from 'kysely';
+import { DEFAULT_TIME_ZONE, dayStart, wallClock } from '../http/local_time.ts';
 import type { PanelModule } from './tables.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -14,19 +15,28 @@ export const rangeQuerySchema = {
   },
 } as const;
 
-/** The days asked for, both ends included (last 7 days by default), and the shift, if any. */
+/**
+ * The days asked for, both ends included (last 7 days by default), and the shift, if any; the
+ * days are the company's (`TIME_ZONE`), from `start` to just before `end` as stored instants.
+ */
 export interface PanelRange {
   from: string;
   to: string;
   shift: number | null;
+  start: string;
+  end: string;
 }
 
 const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 
 /** The range of a query; null when its dates are not real days, reversed or too far apart. */
-export function parseRange(query: unknown, today = new Date()): PanelRange | null {
+export function parseRange(
+  query: unknown,
+  today = new Date(),
+  timeZone = DEFAULT_TIME_ZONE,
+): PanelRange | null {
   const q = (query ?? {}) as { from?: string; to?: string; shift?: string };
-  const to = q.to ?? isoDay(today);
+  const to = q.to ?? wallClock(today.toISOString(), timeZone).slice(0, 10);
   const end = Date.parse(`${to}T00:00:00Z`);
   // "2024-13-01" has the shape of a day but is none: no default start can be counted back from it.
   if (Number.isNaN(end)) return null;
@@ -34,7 +44,13 @@ export function parseRange(query: unknown, today = new Date()): PanelRange | nul
   const start = Date.parse(`${from}T00:00:00Z`);
   if (!(start <= end) || isoDay(new Date(start)) !== from || isoDay(new Date(end)) !== to) return null;
   if ((end - start) / 86_400_000 >= MAX_DAYS) return null;
-  return { from, to, shift: q.shift === undefined ? null : Number(q.shift) };
+  return {
+    from,
+    to,
+    shift: q.shift === undefined ? null : Number(q.shift),
+    start: dayStart(from, timeZone),
+    end: dayStart(nextDay(to), timeZone),
+  };
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the panel names each module's table at run time
@@ -54,8 +70,8 @@ export function within(
   since?: string,
 ): AnySelect {
   let q = query
-    .where(`${alias}.created_at`, '>=', since ?? range.from)
-    .where(`${alias}.created_at`, '<', nextDay(range.to));
+    .where(`${alias}.created_at`, '>=', since ?? range.start)
+    .where(`${alias}.created_at`, '<', range.end);
   if (range.shift !== null && module.shift) q = q.where(`${alias}.shift`, '=', range.shift);
   return q;
 }

@@ -16,7 +16,7 @@ import type { CrudResource } from '../routes/crud.ts';
 import { searchText } from '../storage/engine.ts';
 import { STORED_NAME } from '../storage/photos.ts';
 import { PHOTO_TYPES } from '../uploads.ts';
-import { type AnySelect, nextDay, type PanelRange, parseRange, rangeQuerySchema, within } from './range.ts';
+import { type AnySelect, type PanelRange, parseRange, rangeQuerySchema, within } from './range.ts';
 import { PANEL_MODULES, type PanelModule } from './tables.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: the tables are the modules', named at run time
@@ -96,15 +96,14 @@ async function livePage(db: Loose, module: PanelModule, filters: Filters) {
 /** One page of a module's deleted records under the filters, newest first. */
 async function deletedPage(db: Loose, module: PanelModule, filters: Filters) {
   const { range } = filters;
-  const end = nextDay(range.to);
   let query = db
     .selectFrom('deleted_records as d')
     .innerJoin('users as u', 'u.user_id', 'd.user_id')
     .innerJoin('users as w', 'w.user_id', 'd.deleted_by')
     .select(['d.data', 'd.deleted_at', 'u.name as author', 'w.name as deleted_by_name'])
     .where('d.module', '=', module.table)
-    .where('d.created_at', '>=', range.from)
-    .where('d.created_at', '<', end);
+    .where('d.created_at', '>=', range.start)
+    .where('d.created_at', '<', range.end);
   if (range.shift !== null && module.shift) query = query.where('d.shift', '=', range.shift);
   if (filters.author) query = query.where(sql`lower(u.name)`, 'like', containing(filters.author));
   if (filters.q) query = query.where(sql<boolean>`d.search LIKE ${containing(filters.q)} ESCAPE '\\'`);
@@ -178,7 +177,7 @@ export function panelRecords(api: FastifyInstance, ctx: ServerContext) {
     { schema: { params: moduleParams, querystring: recordsQuerySchema } },
     async (request) => {
       const q = request.query as { author?: string; q?: string; before?: string; deleted?: string };
-      const range = parseRange(request.query);
+      const range = parseRange(request.query, new Date(), ctx.timeZone);
       if (!range)
         throw new Refusal(400, 'Período inválido: use datas reais, do início ao fim, de até um ano');
       const module = moduleOf(request);

@@ -4,6 +4,7 @@
  * query is written once and runs on both.
  */
 import { type Expression, type RawBuilder, sql } from 'kysely';
+import { offsetMinutes } from '../http/local_time.ts';
 import type { EngineName, Executor } from './database.ts';
 
 /**
@@ -190,6 +191,18 @@ export function daysSince(engine: EngineName, column: string): RawBuilder<number
   return engine === 'sqlite'
     ? sql<number>`CAST(julianday(date('now')) - julianday(substr(${sql.ref(column)}, 1, 10)) AS INTEGER)`
     : sql<number>`(CAST(now() AT TIME ZONE 'UTC' AS date) - CAST(substr(${sql.ref(column)}, 1, 10) AS date))`;
+}
+
+/**
+ * The company's calendar day ("yyyy-MM-dd") of a stored instant. PostgreSQL asks its own zone
+ * table; SQLite has none and shifts by the zone's offset of today (a zone without summer time,
+ * as São Paulo has been since 2019, is then exact).
+ */
+export function localDay(engine: EngineName, column: string, timeZone: string): RawBuilder<string> {
+  if (engine === 'postgres') {
+    return sql<string>`to_char(CAST(${sql.ref(column)} AS timestamptz) AT TIME ZONE ${timeZone}, 'YYYY-MM-DD')`;
+  }
+  return sql<string>`substr(datetime(${sql.ref(column)}, ${`${offsetMinutes(timeZone)} minutes`}), 1, 10)`;
 }
 
 /**

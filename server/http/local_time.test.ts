@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { dayStart, wallClock, withWallClock } from './local_time.ts';
+
+describe("the company's clock", () => {
+  it.each([
+    ['2026-12-20T15:46:20.123Z', 'America/Sao_Paulo', '2026-12-20T12:46:20'],
+    // After 21:00 in São Paulo the UTC date is already the next day.
+    ['2026-12-21T01:30:00.000Z', 'America/Sao_Paulo', '2026-12-20T22:30:00'],
+    ['2026-07-01T12:00:00Z', 'Europe/Lisbon', '2026-07-01T13:00:00'],
+    ['2026-12-20T12:46:20', 'America/Sao_Paulo', '2026-12-20T12:46:20'],
+    ['ontem', 'America/Sao_Paulo', 'ontem'],
+  ])('%s in %s reads %s', (instant, zone, wall) => {
+    expect(wallClock(instant, zone)).toBe(wall);
+  });
+
+  it('starts a day at the zone midnight, summer time included', () => {
+    expect(dayStart('2026-12-20', 'America/Sao_Paulo')).toBe('2026-12-20T03:00:00.000Z');
+    expect(dayStart('2026-07-01', 'Europe/Lisbon')).toBe('2026-06-30T23:00:00.000Z');
+    expect(dayStart('2026-12-20', 'UTC')).toBe('2026-12-20T00:00:00.000Z');
+  });
+
+  it('rewrites the times of one record and of a page, nothing else', () => {
+    const row = { id: 1, created_at: '2026-12-20T15:46:20.000Z', made_pa_at: '2026-12-20 08:30' };
+    expect(withWallClock(row, 'America/Sao_Paulo')).toEqual({ ...row, created_at: '2026-12-20T12:46:20' });
+    expect(withWallClock({ data: [row], pagination: { total: 1 } }, 'America/Sao_Paulo')).toEqual({
+      data: [{ ...row, created_at: '2026-12-20T12:46:20' }],
+      pagination: { total: 1 },
+    });
+    expect(withWallClock({ rezeda_id: 4 }, 'America/Sao_Paulo')).toEqual({ rezeda_id: 4 });
+  });
+});

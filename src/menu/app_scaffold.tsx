@@ -1,9 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { useNavigator, useOverlayBack } from '../platform/navigation';
+import { GLYPHS, Glyph } from '../components/glyph';
+import { useIdlePreload, useNavigator, useOverlayBack } from '../platform/navigation';
 import { MenuDrawer } from './menu_drawer';
+import './app_scaffold.css';
 
 /**
  * A screen with the app's title bar (title centred, drawer button) and the drawer. The drawer
@@ -22,10 +21,11 @@ export function AppScaffold({
   actions?: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
-  // The drawer is built on its first opening (or the press that starts it) and then kept, so
-  // later openings only slide it in.
+  // The drawer is built once the screen is idle (or at the press that opens it, if sooner) and
+  // then kept, so every opening only slides it in.
   const [built, setBuilt] = useState(false);
   const build = () => setBuilt(true);
+  useIdlePreload(async () => build(), drawer);
   const navigator = useNavigator();
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop());
   // The drawer is drawn above every page; while a page opened from it covers this one, it
@@ -33,51 +33,44 @@ export function AppScaffold({
   const [ownPage] = useState(() => navigator.top.key);
   const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.top.key === ownPage);
   useOverlayBack(open, () => setOpen(false));
+  // Plain elements: a tap on the drawer button starts no ripple and re-renders nothing else.
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={2}>
-        <Toolbar>
-          {/* Leading and trailing slots are equally wide, so the title sits in the true centre. */}
-          <Box sx={{ width: 48, flexShrink: 0, display: 'flex' }}>
-            {drawer ? (
-              <IconButton
-                edge="start"
-                aria-label="Abrir menu de navegação"
-                onPointerDown={build}
-                onFocus={build}
-                onClick={() => {
-                  build();
-                  setOpen(true);
-                }}
-                sx={{ width: 48, height: 48 }}
+    <div className="app-scaffold">
+      <header className="app-bar">
+        {/* Leading and trailing slots are equally wide, so the title sits in the true centre. */}
+        <div className="app-bar__lead">
+          {drawer ? (
+            <button
+              type="button"
+              className="app-bar__button"
+              aria-label="Abrir menu de navegação"
+              onPointerDown={build}
+              onFocus={build}
+              onClick={() => {
+                build();
+                setOpen(true);
+              }}
+            >
+              <Glyph d={GLYPHS.menu} />
+            </button>
+          ) : (
+            canPop && (
+              <button
+                type="button"
+                className="app-bar__button"
+                aria-label="Voltar"
+                onClick={() => navigator.maybePop()}
               >
-                <MenuIcon />
-              </IconButton>
-            ) : (
-              canPop && (
-                <IconButton
-                  edge="start"
-                  aria-label="Voltar"
-                  onClick={() => navigator.maybePop()}
-                  sx={{ width: 48, height: 48 }}
-                >
-                  <ArrowBackIcon />
-                </IconButton>
-              )
-            )}
-          </Box>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 500 }}>
-            {title}
-          </Typography>
-          <Box sx={{ minWidth: 48, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
-            {actions}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </Box>
+                <Glyph d={GLYPHS.back} />
+              </button>
+            )
+          )}
+        </div>
+        <h1 className="app-bar__title">{title}</h1>
+        <div className="app-bar__trail">{actions}</div>
+      </header>
+      <main className="app-scaffold__body">{children}</main>
       {drawer && built && <MenuDrawer open={open && onTop} onClose={() => setOpen(false)} />}
-    </Box>
+    </div>
   );
 }

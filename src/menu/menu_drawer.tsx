@@ -3,17 +3,7 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
-import {
-  Box,
-  Divider,
-  Drawer,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type AppModule, drawerModules } from '../app/modules';
 import { AuthenticationBloc } from '../bloc/authentication/authentication_bloc';
 import { LoggedOut } from '../bloc/authentication/authentication_event';
@@ -27,6 +17,7 @@ import { leaveToHome, MessageBars, useNavigator } from '../platform/navigation';
 import { ImageUtil } from '../utilities/image_utilities';
 import { Version } from '../utilities/version';
 import { OutboxIcon } from '../views/outbox/outbox_badge';
+import './menu_drawer.css';
 
 type Drawn = NonNullable<AppModule['drawer']>;
 
@@ -66,7 +57,11 @@ function headerFontSize(text: string): number {
   return text.length > 32 ? 14 : 16;
 }
 
-/** The app's side drawer: modules, privacy policy, About, sign-out and closing the app. */
+/**
+ * The app's side drawer: modules, privacy policy, About, sign-out and closing the app. Kept in
+ * the page once built and moved in and out as one layer; while closed it is out of reach of
+ * taps, keys and screen readers.
+ */
 export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigator = useNavigator();
   const registry = useRegistry();
@@ -105,70 +100,80 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
     }
   };
 
+  const panel = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    // Focus moves into the drawer, Escape closes it, and focus goes back where it was.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      before?.focus({ preventScroll: true });
+    };
+  }, [open]);
+
   const header = drawerHeaderText(User.empty);
   const picture = (path: string) => ImageUtil.getImage(path, 30, 30);
   const item = (icon: ReactNode, text: string, onClick: () => void) => (
-    <ListItemButton onClick={onClick} sx={{ minHeight: 48 }}>
-      <ListItemIcon
-        sx={{ minWidth: 35 + 16, '& > *': { width: 35, display: 'flex', justifyContent: 'center' } }}
-      >
-        <Box>{icon}</Box>
-      </ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
+    <li>
+      <button type="button" className="menu-drawer__item" onClick={onClick}>
+        <span className="menu-drawer__icon" aria-hidden>
+          {icon}
+        </span>
+        {text}
+      </button>
+    </li>
+  );
+  const divider = (
+    <li aria-hidden>
+      <hr className="menu-drawer__divider" />
+    </li>
   );
 
   return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      ModalProps={{ keepMounted: true }}
-      slotProps={{ paper: { sx: { width: 304 } } }}
-    >
-      <Box
-        sx={{
-          minHeight: 176,
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          background: (t) => `linear-gradient(to bottom right, #ffffff, ${t.palette.primary.main})`,
-        }}
-      >
-        {ImageUtil.getImage('assets/kovrawhite.png', 80, 110)}
-        {/* A partner's id is the e-mail: a long one wraps anywhere rather than being cut off. */}
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', fontSize: headerFontSize(header) }}>
-          {breakable(header)}
-        </Typography>
-      </Box>
-      <List disablePadding>
-        {item(<HomeIcon />, 'Home', () => void home())}
-        {drawerModules.map((m) => (
-          <Fragment key={m.screen}>
-            {item(picture(m.drawer.picture), m.drawer.label, () => navigator.pushScreen(m.screen))}
-          </Fragment>
-        ))}
-        {item(<OutboxIcon />, 'Pendentes de envio', () => {
-          onClose();
-          navigator.pushNamed('/outbox');
-        })}
-        {item(<LockIcon />, 'Política de privacidade', () => {
-          onClose();
-          navigator.pushNamed('/privacy_police');
-        })}
-        <Divider />
-        {item(<InfoIcon />, 'Sobre', () => {
-          onClose();
-          navigator.pushNamed('/about');
-        })}
-        <Divider />
-        {item(<ExitToAppIcon />, 'Deslogar', signOut)}
-        {item(<CloseIcon />, 'Fechar', close)}
-        <Divider />
-        <ListItemButton disableRipple sx={{ cursor: 'default' }}>
-          <ListItemText primary={`Versão ${version} - PROD`} />
-        </ListItemButton>
-      </List>
-    </Drawer>
+    <div className={open ? 'menu-drawer menu-drawer--open' : 'menu-drawer'} inert={!open} aria-hidden={!open}>
+      <div className="menu-drawer__scrim" onClick={onClose} aria-hidden />
+      <nav ref={panel} className="menu-drawer__panel" tabIndex={-1} aria-label="Menu">
+        <div className="menu-drawer__header">
+          {ImageUtil.getImage('assets/kovrawhite.png', 80, 110)}
+          {/* A partner's id is the e-mail: a long one wraps anywhere rather than being cut off. */}
+          <p className="menu-drawer__who" style={{ fontSize: headerFontSize(header) }}>
+            {breakable(header)}
+          </p>
+        </div>
+        <ul className="menu-drawer__list">
+          {item(<HomeIcon />, 'Home', () => void home())}
+          {drawerModules.map((m) => (
+            <Fragment key={m.screen}>
+              {item(picture(m.drawer.picture), m.drawer.label, () => navigator.pushScreen(m.screen))}
+            </Fragment>
+          ))}
+          {item(<OutboxIcon />, 'Pendentes de envio', () => {
+            onClose();
+            navigator.pushNamed('/outbox');
+          })}
+          {item(<LockIcon />, 'Política de privacidade', () => {
+            onClose();
+            navigator.pushNamed('/privacy_police');
+          })}
+          {divider}
+          {item(<InfoIcon />, 'Sobre', () => {
+            onClose();
+            navigator.pushNamed('/about');
+          })}
+          {divider}
+          {item(<ExitToAppIcon />, 'Deslogar', signOut)}
+          {item(<CloseIcon />, 'Fechar', close)}
+          {divider}
+          <li className="menu-drawer__version">{`Versão ${version} - PROD`}</li>
+        </ul>
+      </nav>
+    </div>
   );
 }

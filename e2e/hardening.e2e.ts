@@ -158,7 +158,7 @@ test.describe('small screens and long names', () => {
     const header = page.getByText(`ana parceira - ${email}`, { exact: true });
     await expect(header).toBeVisible();
     const fit = await header.evaluate((el) => {
-      const paper = el.closest('.MuiDrawer-paper') as HTMLElement;
+      const paper = el.closest('nav') as HTMLElement;
       return {
         overflows: el.scrollWidth > el.clientWidth,
         inside: el.getBoundingClientRect().right <= paper.getBoundingClientRect().right,

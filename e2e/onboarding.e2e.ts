@@ -5,7 +5,7 @@ const drawerButton = (page: Page) => page.getByRole('button', { name: 'Abrir men
 
 async function openDrawer(page: Page) {
   await drawerButton(page).click();
-  await expect(page.getByRole('presentation').getByText('Deslogar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Menu' }).getByText('Deslogar')).toBeVisible();
 }
 
 async function expectWelcome(page: Page) {
@@ -231,7 +231,7 @@ test('home tiles and drawer items open their modules, and back returns', async (
 
   // A module opened from the drawer is in view, not under the drawer; its back opens home.
   await openDrawer(page);
-  await page.getByRole('presentation').getByText('DovAru').click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('DovAru').click();
   await expect(page.getByText('Deslogar')).toBeHidden();
   await expect(home).toBeHidden();
   await page.goBack();

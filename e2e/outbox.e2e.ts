@@ -99,10 +99,10 @@ test.describe('outbox', () => {
     await expect(page.getByText('39355', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
-    await page.getByRole('presentation').getByText('Deslogar').click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByText('Deslogar').click();
     await signIn(page, '67890', '15081985');
     await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
-    await page.getByRole('presentation').getByText('Pendentes de envio').click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByText('Pendentes de envio').click();
     await expect(page.getByText('Nenhum registro aguardando envio.')).toBeVisible();
   });
 });

@@ -82,7 +82,7 @@ test.describe('PTL records (DIRer)', () => {
   }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Abrir menu de navegação' }).click();
-    await page.getByRole('presentation').getByText('DIRer', { exact: true }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByText('DIRer', { exact: true }).click();
     await expect(page.getByRole('button', { name: 'Lista PTL' })).toBeVisible();
     await page.getByRole('button', { name: 'Cadastrar PTL' }).click();
     await page.getByRole('combobox', { name: 'Linha', exact: true }).click();

@@ -96,7 +96,7 @@ const ptl: AppList = {
 };
 const every = [...blitz, devolution, ...seals, dovaru, blockTruck, ptl];
 
-const drawer = (page: Page) => page.getByRole('presentation');
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Abrir menu de navegação' }).last().click();

@@ -70,7 +70,8 @@ export function AppScaffold({
         <div className="app-bar__trail">{actions}</div>
       </header>
       <main className="app-scaffold__body">{children}</main>
-      {drawer && built && <MenuDrawer open={open && onTop} onClose={() => setOpen(false)} />}
+      {/* Only the page on top has its drawer in the document: one drawer, one set of items. */}
+      {drawer && built && onTop && <MenuDrawer open={open} onClose={() => setOpen(false)} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { GLYPHS, Glyph } from '../components/glyph';
 import { useIdlePreload, useNavigator, useOverlayBack } from '../platform/navigation';
 import { MenuDrawer } from './menu_drawer';
@@ -28,11 +28,14 @@ export function AppScaffold({
   useIdlePreload(async () => build(), drawer);
   const navigator = useNavigator();
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.canPop());
-  // The drawer is drawn above every page; while a page opened from it covers this one, it
-  // steps aside, and it is back, still open, when the user returns.
+  // A page opened from the drawer covers it: the drawer closes, and the user comes back to
+  // this screen without it.
   const [ownPage] = useState(() => navigator.top.key);
   const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.top.key === ownPage);
   useOverlayBack(open, () => setOpen(false));
+  useEffect(() => {
+    if (!onTop) setOpen(false);
+  }, [onTop]);
   // Plain elements: a tap on the drawer button starts no ripple and re-renders nothing else.
   return (
     <div className="app-scaffold">

@@ -1,8 +1,10 @@
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Switch, Typography } from '@mui/material';
+import { useState } from 'react';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import { type TextEditingController, TextInputType } from '../../platform/form/form';
 import { Band, FormSection } from '../shared/form_sections';
+import { AR_TIME_OFF_TEXT } from './rework_figures';
 
 // The switch itself 48 high, its track and thumb the usual size in the middle.
 const SWITCH_48 = {
@@ -66,4 +68,67 @@ export function ArTimeField({ controller, off, onToggle, validator, required, on
       />
     </>
   );
+}
+
+export interface ArSideSetup {
+  /** The AR side's text holders, emptied when the side is switched; `time` is its time's. */
+  fields: readonly TextEditingController[];
+  time: TextEditingController;
+  /** Empties the AR line's drop-down when the side is switched. */
+  clearLine: () => void;
+  /** Whether the side, and its time switch, start on. */
+  enabled: boolean;
+  timeOff: boolean;
+  /** Runs after either switch changed the form. */
+  changed?: () => void;
+}
+
+/**
+ * The AR side of a rework form or detail, written once: its switch, which empties the side's
+ * fields either way (a time switched off keeps its position and shows as such), and the time's
+ * own switch.
+ */
+export function useArSide({
+  fields,
+  time,
+  clearLine,
+  enabled: startOn,
+  timeOff: startOff,
+  changed,
+}: ArSideSetup) {
+  const [enabled, setEnabled] = useState(startOn);
+  const [timeOff, setTimeOff] = useState(startOff);
+  return {
+    enabled,
+    timeOff,
+    /** Back to the side on and its time on ("Descartar"). */
+    reset(): void {
+      setEnabled(true);
+      setTimeOff(false);
+    },
+    /** The props of the side's band. */
+    band: {
+      text: enabled ? 'Produto AR Habilitado' : 'Produto AR Desabilitado',
+      label: 'Produto AR',
+      checked: enabled,
+      onToggle: () => {
+        for (const field of [...fields, time]) field.text = '';
+        if (timeOff) time.text = AR_TIME_OFF_TEXT;
+        clearLine();
+        setEnabled((on) => !on);
+        changed?.();
+      },
+    },
+    /** The time switch's props for `ArTimeField`. */
+    time: {
+      off: timeOff,
+      onToggle: () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const off = !timeOff;
+        setTimeOff(off);
+        time.text = off ? AR_TIME_OFF_TEXT : '';
+        changed?.();
+      },
+    },
+  };
 }

@@ -15,13 +15,7 @@ import { ComponentEditFormField } from '../../components/component_edit_form_fie
 import { ComponentPhotoBox } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import { AppScaffold } from '../../menu/app_scaffold';
-import {
-  checkDamageLines,
-  DAMAGE_LINES_INCOMPLETE_TEXT,
-  DAMAGE_LINES_REWORK_DETAIL,
-  damageLinesFromCodes,
-  emptyDamageLines,
-} from '../../model/damage_lines';
+import { DAMAGE_LINES_REWORK_DETAIL, damageLinesFromCodes } from '../../model/damage_lines';
 import { fieldBounds } from '../../model/field_bounds';
 import type { Rework } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
@@ -33,6 +27,7 @@ import { MockList } from '../../utilities/mock_list';
 import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import { FindSection, FORM_COLUMN, FormSection, RequiredBanner } from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
+import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { useModuleForm } from '../shared/use_module_form';
 import {
   AR_TIME_OFF_TEXT,
@@ -43,7 +38,7 @@ import {
   reworkDraft,
   reworkFromDetail,
 } from './rework_figures';
-import { ArTimeField, SwitchBand } from './switch_band';
+import { ArTimeField, SwitchBand, useArSide } from './switch_band';
 
 const TEXTS = ['paDate', 'paTime', 'qtdDamagePa', 'arDate', 'arTime', 'qtdReplaceAr', 'arExpiry'] as const;
 const CHOICES = ['linePa', 'origin', 'localDamage1', 'localDamage2', 'lineAr'] as const;
@@ -104,29 +99,21 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     },
   });
   const { texts, choices } = form;
-  const [damage, setDamage] = useState(() => damageLinesFromCodes(rework.damages ?? '') ?? emptyDamageLines);
-  const [showMissing, setShowMissing] = useState(false);
-  const [arEnabled, setArEnabled] = useState(() => hasArSide(rework));
-  const [arTimeLocked, setArTimeLocked] = useState(() => (rework.madeArAt ?? '') !== '');
+  const damage = useFormDamageLines(DAMAGE_LINES_REWORK_DETAIL);
+  damage.open(damageLinesFromCodes(rework.damages ?? ''));
+  const arSide = useArSide({
+    fields: [texts.arDate, texts.arExpiry, texts.qtdReplaceAr],
+    time: texts.arTime,
+    clearLine: () => form.setChoice('lineAr', null),
+    enabled: hasArSide(rework),
+    // A stored AR time starts locked.
+    timeOff: (rework.madeArAt ?? '') !== '',
+  });
+  const arEnabled = arSide.enabled;
   const seal = useTextEditingController(String(rework.rezEdaId ?? ''));
   const pa = useFormState();
   const ar = useFormState();
   const sealId = rework.rezEdaId ?? 0;
-
-  const _onArSwitch = () => {
-    for (const field of ['arDate', 'arExpiry', 'qtdReplaceAr', 'arTime'] as const) texts[field].text = '';
-    // The lock keeps its position, so a locked time shows as such rather than as an empty field.
-    if (arTimeLocked) texts.arTime.text = AR_TIME_OFF_TEXT;
-    form.setChoice('lineAr', null);
-    setArEnabled((on) => !on);
-  };
-
-  const _onArTimeSwitch = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const locked = !arTimeLocked;
-    setArTimeLocked(locked);
-    texts.arTime.text = locked ? AR_TIME_OFF_TEXT : '';
-  };
 
   const _edit = () => {
     const paOk = pa.validate();
@@ -136,12 +123,10 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
       rowMessage(FIX_FIELDS, -1);
       return;
     }
-    const lines = checkDamageLines(damage, DAMAGE_LINES_REWORK_DETAIL);
-    if (!lines.ok) {
-      setShowMissing(true);
-      rowMessage(DAMAGE_LINES_INCOMPLETE_TEXT, -1);
-      return;
-    }
+    const lines = damage.checks<(typeof CHOICES)[number]>(null);
+    damage.mark(lines, [lines.lines]);
+    const { result } = lines;
+    if (!form.check([lines.lines]) || !result.ok) return;
     const held: ReworkDetailTexts = {
       paDate: texts.paDate.text,
       paTime: texts.paTime.text,
@@ -164,7 +149,7 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
       rowMessage(FIX_FIELDS, -1);
       return;
     }
-    bloc.add(new EditReworkEvent(edited, lines.kinds));
+    bloc.add(new EditReworkEvent(edited, result.kinds));
   };
 
   const edit = (title: string, name: (typeof TEXTS)[number], mask?: string) => (
@@ -215,34 +200,16 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
           {drop('Local Avaria 1', 'localDamage1', BreakdownConversion.localsBreakDown1, <WarehouseIcon />)}
           {drop('Local Avaria 2', 'localDamage2', BreakdownConversion.localsBreakDown2, <WarehouseIcon />)}
           <FormSection title="Avarias" required={false} names={false}>
-            <ComponentDamageLines
-              value={damage}
-              onChange={(value) => {
-                setDamage(value);
-                setShowMissing(false);
-              }}
-              options={DAMAGE_LINES_REWORK_DETAIL}
-              showMissing={showMissing}
-            />
+            <ComponentDamageLines {...damage.props(() => {}, '')} />
           </FormSection>
         </Form>
 
-        <SwitchBand
-          text={arEnabled ? 'Produto AR Habilitado' : 'Produto AR Desabilitado'}
-          label="Produto AR"
-          checked={arEnabled}
-          onToggle={_onArSwitch}
-        />
+        <SwitchBand {...arSide.band} />
         {arEnabled && (
           <Form state={ar} autovalidateMode={AutovalidateMode.onUserInteraction} style={column}>
             {drop('Linha Ar', 'lineAr', MockList.lines, <FactoryIcon />)}
             {edit('Fabricação AR', 'arDate', '##/##/####')}
-            <ArTimeField
-              controller={texts.arTime}
-              off={arTimeLocked}
-              onToggle={_onArTimeSwitch}
-              validator={timeRule}
-            />
+            <ArTimeField controller={texts.arTime} {...arSide.time} validator={timeRule} />
             {edit('Quantidade Reposta', 'qtdReplaceAr')}
             {edit('Validade AR', 'arExpiry', '##/##/####')}
           </Form>

@@ -23,8 +23,6 @@ import { ComponentPhotoField } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import { AppScaffold } from '../../menu/app_scaffold';
 import {
-  checkDamageLines,
-  DAMAGE_LINES_INCOMPLETE_TEXT,
   DAMAGE_LINES_REWORK_FORM,
   type DamageLinesValue,
   damageLinesFromDraft,
@@ -39,6 +37,7 @@ import { DraftFiles, type DraftValues } from '../../platform/drafts';
 import {
   AutovalidateMode,
   Form,
+  type FormState,
   type TextEditingController,
   TextInputType,
   useFormState,
@@ -60,6 +59,7 @@ import {
 } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { rowMessage } from '../shared/row_message';
+import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { outcomeOf, useModuleForm } from '../shared/use_module_form';
 import {
   AR_TIME_OFF_TEXT,
@@ -69,7 +69,7 @@ import {
   reworkDraft,
   reworkFromForm,
 } from './rework_figures';
-import { ArTimeField, SwitchBand } from './switch_band';
+import { ArTimeField, SwitchBand, useArSide } from './switch_band';
 
 const TEXTS = [
   'paExpiry',
@@ -183,21 +183,30 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
   });
   const { texts, choices } = form;
   const [start] = useState(() => extraFromDraft(form.draft?.extra));
-  const [damage, setDamage] = useState(start.damage);
-  const [arEnabled, setArEnabled] = useState(start.arEnabled);
-  const [arTimeOff, setArTimeOff] = useState(start.arTimeOff);
-  const [photo, setPhoto] = useState<Photo | null>(null);
-  const [photoPath, setPhotoPath] = useState<string | null>(null);
-  const photoWrite = useRef<Promise<string | null> | null>(null);
-  const [damageError, setDamageError] = useState(false);
-  const [showMissing, setShowMissing] = useState(false);
+  const damage = useFormDamageLines(DAMAGE_LINES_REWORK_FORM);
+  damage.open(start.damage);
+  const arSide = useArSide({
+    fields: [texts.arQuantity, texts.arExpiry, texts.arMade],
+    time: texts.arTime,
+    clearLine: () => form.setChoice('lineAr', null),
+    enabled: start.arEnabled,
+    timeOff: start.arTimeOff,
+    changed: () => form.changed(),
+  });
+  const shot = useReworkPhoto(draftName, start.photo, (kept) => {
+    // Kept once the file is there, so the draft never names a photo that is not.
+    latest.current = { ...latest.current, photo: kept };
+    form.changed();
+  });
+  const photo = shot.photo;
   const pa = useFormState();
   const ar = useFormState();
+  const arEnabled = arSide.enabled;
   latest.current = {
-    damage,
+    damage: damage.extra() as unknown as DamageLinesValue,
     arEnabled,
-    arTimeOff,
-    photo: photo && photoPath ? { path: photoPath, state: photo.state } : null,
+    arTimeOff: arSide.timeOff,
+    photo: shot.kept,
   };
   const mode = choices.remountCollect !== null;
 
@@ -207,42 +216,7 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
     if (texts.paExpiry.text === '') texts.paExpiry.text = sealExpiry(rezEda);
   });
 
-  // A kept draft brings its photo back from the device's storage.
-  useEffect(() => {
-    if (!start.photo) return;
-    const kept = start.photo;
-    let live = true;
-    photoWrite.current = DraftFiles.read(kept.path).then((blob) => {
-      if (!blob) return null;
-      if (live) {
-        setPhoto({ blob, state: kept.state });
-        setPhotoPath(kept.path);
-      }
-      return kept.path;
-    });
-    return () => {
-      live = false;
-    };
-  }, [start]);
-
   const changed = () => form.changed();
-
-  const _onPhoto = (next: Photo) => {
-    setPhoto(next);
-    setPhotoPath(null);
-    const write = DraftFiles.keep(draftName, next.blob).then(
-      (file) => file.path,
-      () => null,
-    );
-    photoWrite.current = write;
-    void write.then((path) => {
-      if (photoWrite.current !== write) return;
-      setPhotoPath(path);
-      // Kept once the file is there, so the draft never names a photo that is not.
-      latest.current = { ...latest.current, photo: path ? { path, state: next.state } : null };
-      changed();
-    });
-  };
 
   const _onSku = (sku: string) => {
     form.setChoice('sku', sku);
@@ -253,47 +227,22 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
     form.setChoice('remountCollect', text === 'Selecione' ? null : text);
   };
 
-  const _onArSwitch = () => {
-    for (const field of ['arQuantity', 'arExpiry', 'arMade', 'arTime'] as const) texts[field].text = '';
-    // The time switch keeps its position, so a time switched off shows as such.
-    if (arTimeOff) texts.arTime.text = AR_TIME_OFF_TEXT;
-    form.setChoice('lineAr', null);
-    setArEnabled((on) => !on);
-    changed();
-  };
-
-  const _onArTimeSwitch = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const off = !arTimeOff;
-    setArTimeOff(off);
-    texts.arTime.text = off ? AR_TIME_OFF_TEXT : '';
-    changed();
-  };
-
   const _onCalculateAr = () => {
     if (unchosen(choices.sku)) rowMessage(AR_SKU_MISSING, -1);
     const made = arManufactureDate(texts.arExpiry.text, choices.sku);
     if (made !== null) texts.arMade.text = made;
   };
 
-  const _onDamage = (value: DamageLinesValue) => {
-    setDamage(value);
-    setShowMissing(false);
-    changed();
-  };
-
   const _save = async () => {
     form.touch();
-    const passed = form.check([
-      { fails: unchosen(choices.sku), choice: 'sku', message: SKU_MISSING },
+    const lines = damage.checks<(typeof CHOICES)[number]>(mode ? null : DAMAGE_MISSING);
+    const first = [
+      { fails: unchosen(choices.sku), choice: 'sku' as const, message: SKU_MISSING },
       { fails: photo === null, message: PHOTO_MISSING, scroll: false },
-      { fails: !mode && unchosen(damage.first), message: DAMAGE_MISSING, scroll: false },
-    ]);
-    if (!passed) {
-      if (!unchosen(choices.sku) && photo !== null) setDamageError(true);
-      return;
-    }
-    setDamageError(false);
+      lines.first,
+    ];
+    damage.mark(lines, first);
+    if (!form.check(first)) return;
     const paMade = texts.paMade.text;
     const fieldsPass = mode
       ? // Without a line, a time and a PA date the rework cannot be built.
@@ -306,95 +255,32 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
       rowMessage(FIELDS_MISSING, -1);
       return;
     }
-    const lines = checkDamageLines(damage, DAMAGE_LINES_REWORK_FORM);
-    if (!lines.ok) {
-      setShowMissing(true);
-      rowMessage(DAMAGE_LINES_INCOMPLETE_TEXT, -1);
-      return;
-    }
-    const path = await photoWrite.current;
+    damage.mark(lines, [lines.lines]);
+    const { result } = lines;
+    if (!form.check([lines.lines]) || !result.ok) return;
+    const path = await shot.written();
     if (!path) {
       rowMessage(PHOTO_NOT_KEPT, -1);
       return;
     }
-    const rework = reworkFromForm({
-      seal: rezEda,
-      userId: User.empty.userId,
-      remountCollect: choices.remountCollect,
-      paMade,
-      paTime: texts.paTime.text,
-      linePa: choices.linePa,
-      qtdDamagePa: texts.qtdDamagePa.text,
-      origin: choices.origin,
-      localDamage1: choices.localDamage1,
-      localDamage2: choices.localDamage2,
-      arQuantity: texts.arQuantity.text,
-      arExpiry: texts.arExpiry.text,
-      arMade: texts.arMade.text,
-      arTime: texts.arTime.text,
-      arTimeOff,
-      lineAr: choices.lineAr,
-      comment: texts.comment.text,
-    });
+    const rework = reworkOf(rezEda, form, arSide.timeOff);
     latest.current = { ...latest.current, photo: { path, state: photo?.state ?? 'picked' } };
     form.submit({
       bloc,
       record: rework,
-      create: (r) => new SaveReworkEvent(r, lines.kinds, path),
-      update: (r) => new SaveReworkEvent(r, lines.kinds, path),
+      create: (r) => new SaveReworkEvent(r, result.kinds, path),
+      update: (r) => new SaveReworkEvent(r, result.kinds, path),
       outcome: sendOutcome,
     });
   };
 
   const formProps = form.formProps(() => {
-    setDamage(emptyDamageLines);
-    setArEnabled(true);
-    setArTimeOff(false);
-    setPhoto(null);
-    setPhotoPath(null);
-    photoWrite.current = null;
-    setDamageError(false);
-    setShowMissing(false);
+    damage.reset();
+    arSide.reset();
+    shot.reset();
     texts.paExpiry.text = sealExpiry(rezEda);
   });
   const required = !mode;
-  // A typed date "dd/mm/aaaa": digits only, the slashes written by the field.
-  const date = (
-    title: string,
-    controller: TextEditingController,
-    icon: ReactNode,
-    validator: (text: string) => string | null,
-    isRequired = true,
-  ) => (
-    <TextSection
-      title={title}
-      required={isRequired}
-      controller={controller}
-      hint="00/00/0000"
-      mask="##/##/####"
-      keyboardType={TextInputType.number}
-      icon={icon}
-      validator={validator}
-      onChanged={changed}
-    />
-  );
-  const choice = (
-    name: (typeof CHOICES)[number],
-    title: string,
-    items: readonly string[],
-    icon: ReactNode,
-    star = true,
-  ) => (
-    <FormSection title={title} required={star}>
-      <ComponentButtonDropDown
-        {...form.choice(name)}
-        items={items}
-        icon={icon}
-        ariaLabel={title}
-        validator={choiceRule}
-      />
-    </FormSection>
-  );
 
   return (
     <AppScaffold title="Registro de retrabalho">
@@ -411,140 +297,25 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
         <ReadOnly title="Depósito" text={rezEda.deposit ?? ''} icon={<WarehouseIcon />} />
         <ReadOnly title="Número de Pallets" text={String(rezEda.pallets ?? '')} icon={<NumbersIcon />} />
 
-        <Form
+        <PaFields
+          form={form}
           state={pa}
-          autovalidateMode={AutovalidateMode.onUserInteraction}
-          style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
-        >
-          <FormSection title="Remonte/Coleta" required={false}>
-            <ComponentButtonDropDown
-              value={choices.remountCollect}
-              items={BreakdownConversion.remountCollect}
-              onChanged={_onRemountCollect}
-              ariaLabel="Remonte/Coleta"
-            />
-          </FormSection>
-          <SubTitle text="Produto PA" />
-          <ProductSection
-            title="Produto - SKU"
-            items={MockList.skuList}
-            value={choices.sku}
-            onChanged={_onSku}
-            icon={<Inventory2Icon />}
-            error={form.choice('sku').error}
-            labelDates={{
-              expiry: { title: 'Vencimento PA', controller: texts.paExpiry },
-              production: { title: 'Fabricação PA', controller: texts.paMade },
-            }}
-          />
-          {date('Vencimento PA', texts.paExpiry, <CalendarMonthIcon />, dateRule)}
-          <FormSection title="Fabricação PA">
-            <ComponentTextFormField
-              controller={texts.paMade}
-              readOnly
-              hint="Data Fabricação"
-              icon={<FactoryIcon />}
-            />
-          </FormSection>
-          <TextSection
-            title="L:CS PS (hh:mm)"
-            controller={texts.paTime}
-            hint="hh:mm"
-            mask="##:##:##"
-            keyboardType={TextInputType.number}
-            icon={<ScheduleIcon />}
-            validator={filledRule}
-            onChanged={changed}
-          />
-          {choice('linePa', 'Linha PCK PA', MockList.lines, <FactoryIcon />)}
-          {!(mode && choices.remountCollect === 'Remonte') && (
-            <TextSection
-              title="Quantidade Avariada PA"
-              required={required}
-              controller={texts.qtdDamagePa}
-              hint="Quantidade avariada"
-              keyboardType={TextInputType.number}
-              icon={<NumbersIcon />}
-              validator={(text) => (text === '' && !mode ? 'Informe um valor válido' : null)}
-              onChanged={changed}
-            />
-          )}
-          {!mode && (
-            <>
-              {choice('origin', 'Origem Avaria', BreakdownConversion.originsBreakdown, <WarehouseIcon />)}
-              <FormSection title="Avarias" names={false}>
-                <ComponentDamageLines
-                  value={damage}
-                  onChange={_onDamage}
-                  options={DAMAGE_LINES_REWORK_FORM}
-                  firstError={damageError ? FIELD_ERROR_TEXT : null}
-                  onFirstChosen={() => setDamageError(false)}
-                  showMissing={showMissing}
-                />
-              </FormSection>
-              {choice(
-                'localDamage1',
-                'Local Avaria - 1',
-                BreakdownConversion.localsBreakDown1,
-                <WarehouseIcon />,
-              )}
-              {choice(
-                'localDamage2',
-                'Local Avaria - 2',
-                BreakdownConversion.localsBreakDown2,
-                <WarehouseIcon />,
-              )}
-            </>
-          )}
-          <FormSection title="Imagem Retrabalho">
-            <ComponentPhotoField photo={photo} onChange={_onPhoto} />
-          </FormSection>
-        </Form>
-
-        <SwitchBand
-          text={arEnabled ? 'Produto AR Habilitado' : 'Produto AR Desabilitado'}
-          label="Produto AR"
-          checked={arEnabled}
-          onToggle={_onArSwitch}
+          damage={damage}
+          photo={photo}
+          onPhoto={shot.take}
+          onSku={_onSku}
+          onRemountCollect={_onRemountCollect}
         />
+
+        <SwitchBand {...arSide.band} />
         {arEnabled && (
-          <Form
+          <ArFields
+            form={form}
             state={ar}
-            autovalidateMode={AutovalidateMode.onUserInteraction}
-            style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
-          >
-            <SubTitle text="Produto AR" />
-            <TextSection
-              title="Quantidade AR"
-              required={required}
-              controller={texts.arQuantity}
-              hint="Quantidade AR"
-              keyboardType={TextInputType.number}
-              icon={<NumbersIcon />}
-              validator={filledRule}
-              onChanged={changed}
-            />
-            {date('Vencimento AR', texts.arExpiry, <CalendarMonthIcon />, dateRule, required)}
-            {date('Fabricação AR', texts.arMade, <FactoryIcon />, arMadeRule, required)}
-            <Button
-              variant="outlined"
-              color="inherit"
-              startIcon={<CalculateIcon />}
-              onClick={_onCalculateAr}
-              sx={{ minHeight: 48, borderRadius: '16px', textTransform: 'none', fontWeight: 600, mt: -1 }}
-            >
-              Calcular Fabricação AR
-            </Button>
-            <ArTimeField
-              controller={texts.arTime}
-              off={arTimeOff}
-              onToggle={_onArTimeSwitch}
-              validator={filledRule}
-              required={required}
-              onChanged={changed}
-            />
-            {choice('lineAr', 'Linha PCK AR', MockList.lines, <FactoryIcon />, required)}
-          </Form>
+            required={required}
+            time={arSide.time}
+            onCalculate={_onCalculateAr}
+          />
         )}
 
         <TextSection
@@ -560,6 +331,335 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
         </Box>
       </Box>
     </AppScaffold>
+  );
+}
+
+type ReworkKit = ReturnType<typeof useModuleForm<(typeof TEXTS)[number], (typeof CHOICES)[number]>>;
+
+/** The rework the form's fields make. */
+function reworkOf(seal: RezEda, { texts, choices }: ReworkKit, arTimeOff: boolean) {
+  return reworkFromForm({
+    seal,
+    userId: User.empty.userId,
+    remountCollect: choices.remountCollect,
+    paMade: texts.paMade.text,
+    paTime: texts.paTime.text,
+    linePa: choices.linePa,
+    qtdDamagePa: texts.qtdDamagePa.text,
+    origin: choices.origin,
+    localDamage1: choices.localDamage1,
+    localDamage2: choices.localDamage2,
+    arQuantity: texts.arQuantity.text,
+    arExpiry: texts.arExpiry.text,
+    arMade: texts.arMade.text,
+    arTime: texts.arTime.text,
+    arTimeOff,
+    lineAr: choices.lineAr,
+    comment: texts.comment.text,
+  });
+}
+
+/**
+ * The rework's photo: taken (or brought back from a kept draft's file), written beside the
+ * draft, and `onKept` told once its file is there.
+ */
+function useReworkPhoto(draft: string, start: Extra['photo'], onKept: (kept: Extra['photo']) => void) {
+  const [photo, setPhoto] = useState<Photo | null>(null);
+  const [path, setPath] = useState<string | null>(null);
+  const write = useRef<Promise<string | null> | null>(null);
+  const [kept] = useState(start);
+
+  // A kept draft brings its photo back from the device's storage.
+  useEffect(() => {
+    if (!kept) return;
+    let live = true;
+    write.current = DraftFiles.read(kept.path).then((blob) => {
+      if (!blob) return null;
+      if (live) {
+        setPhoto({ blob, state: kept.state });
+        setPath(kept.path);
+      }
+      return kept.path;
+    });
+    return () => {
+      live = false;
+    };
+  }, [kept]);
+
+  return {
+    photo,
+    /** The photo as the draft names it, once its file is written. */
+    kept: photo && path ? { path, state: photo.state } : null,
+    /** The path of the photo's file, once written; null when it could not be. */
+    written: async () => (await write.current) ?? null,
+    take(next: Photo) {
+      setPhoto(next);
+      setPath(null);
+      const writing = DraftFiles.keep(draft, next.blob).then(
+        (file) => file.path,
+        () => null,
+      );
+      write.current = writing;
+      void writing.then((written) => {
+        if (write.current !== writing) return;
+        setPath(written);
+        onKept(written ? { path: written, state: next.state } : null);
+      });
+    },
+    reset() {
+      setPhoto(null);
+      setPath(null);
+      write.current = null;
+    },
+  };
+}
+
+interface FieldsProps {
+  form: ReworkKit;
+  /** The part's own form state, validated on a save. */
+  state: FormState;
+}
+
+/** The PA part: remount/collect, the product and its dates, the line, the damages and the photo. */
+function PaFields(
+  props: FieldsProps & {
+    damage: ReturnType<typeof useFormDamageLines>;
+    photo: Photo | null;
+    onPhoto: (photo: Photo) => void;
+    onSku: (sku: string) => void;
+    onRemountCollect: (text: string) => void;
+  },
+) {
+  const { form, state: pa, damage, photo } = props;
+  const { texts, choices } = form;
+  const changed = () => form.changed();
+  const mode = choices.remountCollect !== null;
+  const required = !mode;
+  const _onPhoto = props.onPhoto;
+  const _onSku = props.onSku;
+  const _onRemountCollect = props.onRemountCollect;
+  return (
+    <Form
+      state={pa}
+      autovalidateMode={AutovalidateMode.onUserInteraction}
+      style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      <FormSection title="Remonte/Coleta" required={false}>
+        <ComponentButtonDropDown
+          value={choices.remountCollect}
+          items={BreakdownConversion.remountCollect}
+          onChanged={_onRemountCollect}
+          ariaLabel="Remonte/Coleta"
+        />
+      </FormSection>
+      <SubTitle text="Produto PA" />
+      <ProductSection
+        title="Produto - SKU"
+        items={MockList.skuList}
+        value={choices.sku}
+        onChanged={_onSku}
+        icon={<Inventory2Icon />}
+        error={form.choice('sku').error}
+        labelDates={{
+          expiry: { title: 'Vencimento PA', controller: texts.paExpiry },
+          production: { title: 'Fabricação PA', controller: texts.paMade },
+        }}
+      />
+      <DateSection
+        title="Vencimento PA"
+        controller={texts.paExpiry}
+        icon={<CalendarMonthIcon />}
+        validator={dateRule}
+        onChanged={changed}
+      />
+      <FormSection title="Fabricação PA">
+        <ComponentTextFormField
+          controller={texts.paMade}
+          readOnly
+          hint="Data Fabricação"
+          icon={<FactoryIcon />}
+        />
+      </FormSection>
+      <TextSection
+        title="L:CS PS (hh:mm)"
+        controller={texts.paTime}
+        hint="hh:mm"
+        mask="##:##:##"
+        keyboardType={TextInputType.number}
+        icon={<ScheduleIcon />}
+        validator={filledRule}
+        onChanged={changed}
+      />
+      <ChoiceSection
+        form={form}
+        name="linePa"
+        title="Linha PCK PA"
+        items={MockList.lines}
+        icon={<FactoryIcon />}
+      />
+      {!(mode && choices.remountCollect === 'Remonte') && (
+        <TextSection
+          title="Quantidade Avariada PA"
+          required={required}
+          controller={texts.qtdDamagePa}
+          hint="Quantidade avariada"
+          keyboardType={TextInputType.number}
+          icon={<NumbersIcon />}
+          validator={(text) => (text === '' && !mode ? 'Informe um valor válido' : null)}
+          onChanged={changed}
+        />
+      )}
+      {!mode && (
+        <>
+          <ChoiceSection
+            form={form}
+            name="origin"
+            title="Origem Avaria"
+            items={BreakdownConversion.originsBreakdown}
+            icon={<WarehouseIcon />}
+          />
+          <FormSection title="Avarias" names={false}>
+            <ComponentDamageLines {...damage.props(changed, FIELD_ERROR_TEXT)} />
+          </FormSection>
+          <ChoiceSection
+            form={form}
+            name="localDamage1"
+            title="Local Avaria - 1"
+            items={BreakdownConversion.localsBreakDown1}
+            icon={<WarehouseIcon />}
+          />
+          <ChoiceSection
+            form={form}
+            name="localDamage2"
+            title="Local Avaria - 2"
+            items={BreakdownConversion.localsBreakDown2}
+            icon={<WarehouseIcon />}
+          />
+        </>
+      )}
+      <FormSection title="Imagem Retrabalho">
+        <ComponentPhotoField photo={photo} onChange={_onPhoto} />
+      </FormSection>
+    </Form>
+  );
+}
+
+/** The AR part, shown while its switch is on. */
+function ArFields(
+  props: FieldsProps & {
+    required: boolean;
+    time: { off: boolean; onToggle: () => void };
+    onCalculate: () => void;
+  },
+) {
+  const { form, state: ar, required } = props;
+  const { texts } = form;
+  const changed = () => form.changed();
+  const _onCalculateAr = props.onCalculate;
+  return (
+    <Form
+      state={ar}
+      autovalidateMode={AutovalidateMode.onUserInteraction}
+      style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      <SubTitle text="Produto AR" />
+      <TextSection
+        title="Quantidade AR"
+        required={required}
+        controller={texts.arQuantity}
+        hint="Quantidade AR"
+        keyboardType={TextInputType.number}
+        icon={<NumbersIcon />}
+        validator={filledRule}
+        onChanged={changed}
+      />
+      <DateSection
+        title="Vencimento AR"
+        controller={texts.arExpiry}
+        icon={<CalendarMonthIcon />}
+        validator={dateRule}
+        required={required}
+        onChanged={changed}
+      />
+      <DateSection
+        title="Fabricação AR"
+        controller={texts.arMade}
+        icon={<FactoryIcon />}
+        validator={arMadeRule}
+        required={required}
+        onChanged={changed}
+      />
+      <Button
+        variant="outlined"
+        color="inherit"
+        startIcon={<CalculateIcon />}
+        onClick={_onCalculateAr}
+        sx={{ minHeight: 48, borderRadius: '16px', textTransform: 'none', fontWeight: 600, mt: -1 }}
+      >
+        Calcular Fabricação AR
+      </Button>
+      <ArTimeField
+        controller={texts.arTime}
+        {...props.time}
+        validator={filledRule}
+        required={required}
+        onChanged={changed}
+      />
+      <ChoiceSection
+        form={form}
+        name="lineAr"
+        title="Linha PCK AR"
+        items={MockList.lines}
+        icon={<FactoryIcon />}
+        required={required}
+      />
+    </Form>
+  );
+}
+
+/** A typed date "dd/mm/aaaa": digits only, the slashes written by the field. */
+function DateSection(props: {
+  title: string;
+  controller: TextEditingController;
+  icon: ReactNode;
+  validator: (text: string) => string | null;
+  required?: boolean;
+  onChanged: () => void;
+}) {
+  return (
+    <TextSection
+      title={props.title}
+      required={props.required ?? true}
+      controller={props.controller}
+      hint="00/00/0000"
+      mask="##/##/####"
+      keyboardType={TextInputType.number}
+      icon={props.icon}
+      validator={props.validator}
+      onChanged={props.onChanged}
+    />
+  );
+}
+
+/** One of the form's drop-downs with its title and its red line. */
+function ChoiceSection(props: {
+  form: ReworkKit;
+  name: (typeof CHOICES)[number];
+  title: string;
+  items: readonly string[];
+  icon: ReactNode;
+  required?: boolean;
+}) {
+  return (
+    <FormSection title={props.title} required={props.required ?? true}>
+      <ComponentButtonDropDown
+        {...props.form.choice(props.name)}
+        items={props.items}
+        icon={props.icon}
+        ariaLabel={props.title}
+        validator={choiceRule}
+      />
+    </FormSection>
   );
 }
 

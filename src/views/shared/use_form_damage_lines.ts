@@ -74,8 +74,10 @@ export function useFormDamageLines(options: DamageLinesOptions) {
       return {
         value: current(),
         options,
+        // A changed line is the user's answer to the mark: it goes until the next save.
         onChange: (next) => {
           set(next);
+          setShowMissing(false);
           changed();
         },
         firstError: firstError ? firstErrorText : null,

@@ -45,6 +45,16 @@ const CHOICES = ['linePa', 'origin', 'localDamage1', 'localDamage2', 'lineAr'] a
 const ORIGINS = ['Selecione', 'Packaging', 'Armazém'];
 
 const FIX_FIELDS = 'Preencha os campos corretamente';
+/** Typed times and dates that are no time or day, and counts beyond what the server takes. */
+const DETAIL_CHECKS = {
+  paDate: dateCheck('Fabricação PA'),
+  paTime: timeCheck('L:CS PA (hh:mm)'),
+  qtdDamagePa: boundCheck(fieldBounds.rework.qtdDamagePa),
+  arDate: dateCheck('Fabricação AR'),
+  arTime: timeCheck('L:CS AR (hh:mm)', [AR_TIME_OFF_TEXT]),
+  qtdReplaceAr: boundCheck(fieldBounds.rework.qtdReplaceAr),
+  arExpiry: dateCheck('Validade AR'),
+};
 const editRule = (text: string) => (text === '' ? 'Insira um valor válido' : null);
 const timeRule = (text: string) => (text === '' ? 'Informe um valor válido' : null);
 
@@ -55,6 +65,26 @@ export function photoUrl(image: string | undefined): string | null {
 
 function EditSection(props: { title: string; children: ReactNode }) {
   return <FormSection title={props.title}>{props.children}</FormSection>;
+}
+
+type DetailKit = ReturnType<typeof useModuleForm<(typeof TEXTS)[number], (typeof CHOICES)[number]>>;
+
+/** The detail's fields as typed and chosen. */
+function typedTexts({ texts, choices }: DetailKit): ReworkDetailTexts {
+  return {
+    paDate: texts.paDate.text,
+    paTime: texts.paTime.text,
+    qtdDamagePa: texts.qtdDamagePa.text,
+    arDate: texts.arDate.text,
+    arTime: texts.arTime.text,
+    qtdReplaceAr: texts.qtdReplaceAr.text,
+    arExpiry: texts.arExpiry.text,
+    linePa: choices.linePa ?? '',
+    origin: choices.origin ?? '',
+    localDamage1: choices.localDamage1 ?? '',
+    localDamage2: choices.localDamage2 ?? '',
+    lineAr: choices.lineAr ?? '',
+  };
 }
 
 export interface ViewListReworkProps {
@@ -77,28 +107,17 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     draft: `rework-detail:${rework.rezEdaId ?? 0}`,
     texts: TEXTS,
     choices: CHOICES,
-    fieldChecks: {
-      paDate: dateCheck('Fabricação PA'),
-      paTime: timeCheck('L:CS PA (hh:mm)'),
-      qtdDamagePa: boundCheck(fieldBounds.rework.qtdDamagePa),
-      arDate: dateCheck('Fabricação AR'),
-      arTime: timeCheck('L:CS AR (hh:mm)', [AR_TIME_OFF_TEXT]),
-      qtdReplaceAr: boundCheck(fieldBounds.rework.qtdReplaceAr),
-      arExpiry: dateCheck('Validade AR'),
-    },
+    fieldChecks: DETAIL_CHECKS,
     edited: {
       record: rework.reworkId,
       texts: start,
-      choices: {
-        linePa: start.linePa,
-        origin: start.origin,
-        localDamage1: start.localDamage1,
-        localDamage2: start.localDamage2,
-        lineAr: start.lineAr,
-      },
+      choices: Object.fromEntries(CHOICES.map((c) => [c, start[c]])) as Record<
+        (typeof CHOICES)[number],
+        string
+      >,
     },
   });
-  const { texts, choices } = form;
+  const { texts } = form;
   const damage = useFormDamageLines(DAMAGE_LINES_REWORK_DETAIL);
   damage.open(damageLinesFromCodes(rework.damages ?? ''));
   const arSide = useArSide({
@@ -127,20 +146,7 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     damage.mark(lines, [lines.lines]);
     const { result } = lines;
     if (!form.check([lines.lines]) || !result.ok) return;
-    const held: ReworkDetailTexts = {
-      paDate: texts.paDate.text,
-      paTime: texts.paTime.text,
-      qtdDamagePa: texts.qtdDamagePa.text,
-      arDate: texts.arDate.text,
-      arTime: texts.arTime.text,
-      qtdReplaceAr: texts.qtdReplaceAr.text,
-      arExpiry: texts.arExpiry.text,
-      linePa: choices.linePa ?? '',
-      origin: choices.origin ?? '',
-      localDamage1: choices.localDamage1 ?? '',
-      localDamage2: choices.localDamage2 ?? '',
-      lineAr: choices.lineAr ?? '',
-    };
+    const held = typedTexts(form);
     let edited: Rework;
     try {
       edited = reworkFromDetail(rework, held, full);
@@ -152,28 +158,6 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     bloc.add(new EditReworkEvent(edited, result.kinds));
   };
 
-  const edit = (title: string, name: (typeof TEXTS)[number], mask?: string) => (
-    <EditSection title={title}>
-      <ComponentEditFormField
-        initialValue={texts[name].text}
-        controller={texts[name]}
-        label={title}
-        mask={mask}
-        validator={editRule}
-      />
-    </EditSection>
-  );
-  const drop = (title: string, name: (typeof CHOICES)[number], items: readonly string[], icon: ReactNode) => (
-    <EditSection title={title}>
-      <ComponentButtonDropDown
-        value={choices[name]}
-        items={items}
-        icon={icon}
-        ariaLabel={title}
-        onChanged={(text) => form.setChoice(name, text)}
-      />
-    </EditSection>
-  );
   const column = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
 
   return (
@@ -186,10 +170,16 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
         </FormSection>
 
         <Form state={pa} autovalidateMode={AutovalidateMode.onUserInteraction} style={column}>
-          {drop('Linha PA', 'linePa', MockList.lines, <FactoryIcon />)}
-          {edit('Fabricação PA', 'paDate')}
-          {edit('L:CS PA (hh:mm)', 'paTime', '##:##')}
-          {edit('Quantidade Danificada', 'qtdDamagePa')}
+          <DropField
+            form={form}
+            title="Linha PA"
+            name="linePa"
+            items={MockList.lines}
+            icon={<FactoryIcon />}
+          />
+          <EditField form={form} title="Fabricação PA" name="paDate" />
+          <EditField form={form} title="L:CS PA (hh:mm)" name="paTime" mask="##:##" />
+          <EditField form={form} title="Quantidade Danificada" name="qtdDamagePa" />
           <FindSection
             title="Origem"
             value={originShown(rework.origin)}
@@ -197,8 +187,20 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
             icon={<WarehouseIcon />}
             onChanged={(text) => form.setChoice('origin', text)}
           />
-          {drop('Local Avaria 1', 'localDamage1', BreakdownConversion.localsBreakDown1, <WarehouseIcon />)}
-          {drop('Local Avaria 2', 'localDamage2', BreakdownConversion.localsBreakDown2, <WarehouseIcon />)}
+          <DropField
+            form={form}
+            title="Local Avaria 1"
+            name="localDamage1"
+            items={BreakdownConversion.localsBreakDown1}
+            icon={<WarehouseIcon />}
+          />
+          <DropField
+            form={form}
+            title="Local Avaria 2"
+            name="localDamage2"
+            items={BreakdownConversion.localsBreakDown2}
+            icon={<WarehouseIcon />}
+          />
           <FormSection title="Avarias" required={false} names={false}>
             <ComponentDamageLines {...damage.props(() => {}, '')} />
           </FormSection>
@@ -207,30 +209,84 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
         <SwitchBand {...arSide.band} />
         {arEnabled && (
           <Form state={ar} autovalidateMode={AutovalidateMode.onUserInteraction} style={column}>
-            {drop('Linha Ar', 'lineAr', MockList.lines, <FactoryIcon />)}
-            {edit('Fabricação AR', 'arDate', '##/##/####')}
+            <DropField
+              form={form}
+              title="Linha Ar"
+              name="lineAr"
+              items={MockList.lines}
+              icon={<FactoryIcon />}
+            />
+            <EditField form={form} title="Fabricação AR" name="arDate" mask="##/##/####" />
             <ArTimeField controller={texts.arTime} {...arSide.time} validator={timeRule} />
-            {edit('Quantidade Reposta', 'qtdReplaceAr')}
-            {edit('Validade AR', 'arExpiry', '##/##/####')}
+            <EditField form={form} title="Quantidade Reposta" name="qtdReplaceAr" />
+            <EditField form={form} title="Validade AR" name="arExpiry" mask="##/##/####" />
           </Form>
         )}
 
-        <Box sx={{ display: 'flex', gap: 1, pt: 1 }}>
-          <ComponentButton text="Editar" icon={<EditIcon />} onPressed={_edit} />
-          <ComponentButton
-            text="Excluir"
-            icon={<DeleteIcon />}
-            onPressed={() => bloc.add(new DeleteReworkEvent(sealId))}
-          />
-        </Box>
-        <Box sx={{ pb: 2 }}>
-          <ComponentButton
-            text="Finalizar Selo"
-            icon={<VerifiedIcon />}
-            onPressed={() => bloc.add(new FinishRezEdaEvent(sealId))}
-          />
-        </Box>
+        <DetailButtons onEdit={_edit} sealId={sealId} />
       </Box>
     </AppScaffold>
+  );
+}
+
+/** "Editar", "Excluir" and "Finalizar Selo". */
+function DetailButtons({ onEdit, sealId }: { onEdit: () => void; sealId: number }) {
+  const bloc = useBloc(RezEdaBloc);
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: 1, pt: 1 }}>
+        <ComponentButton text="Editar" icon={<EditIcon />} onPressed={onEdit} />
+        <ComponentButton
+          text="Excluir"
+          icon={<DeleteIcon />}
+          onPressed={() => bloc.add(new DeleteReworkEvent(sealId))}
+        />
+      </Box>
+      <Box sx={{ pb: 2 }}>
+        <ComponentButton
+          text="Finalizar Selo"
+          icon={<VerifiedIcon />}
+          onPressed={() => bloc.add(new FinishRezEdaEvent(sealId))}
+        />
+      </Box>
+    </>
+  );
+}
+
+/** A stored value, corrected in place. */
+function EditField(props: { form: DetailKit; title: string; name: (typeof TEXTS)[number]; mask?: string }) {
+  const controller = props.form.texts[props.name];
+  return (
+    <EditSection title={props.title}>
+      <ComponentEditFormField
+        initialValue={controller.text}
+        controller={controller}
+        label={props.title}
+        mask={props.mask}
+        validator={editRule}
+      />
+    </EditSection>
+  );
+}
+
+/** A stored choice, chosen again. */
+function DropField(props: {
+  form: DetailKit;
+  title: string;
+  name: (typeof CHOICES)[number];
+  items: readonly string[];
+  icon: ReactNode;
+}) {
+  const { form, title, name } = props;
+  return (
+    <EditSection title={title}>
+      <ComponentButtonDropDown
+        value={form.choices[name]}
+        items={props.items}
+        icon={props.icon}
+        ariaLabel={title}
+        onChanged={(text) => form.setChoice(name, text)}
+      />
+    </EditSection>
   );
 }

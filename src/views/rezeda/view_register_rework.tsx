@@ -218,21 +218,6 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
 
   const changed = () => form.changed();
 
-  const _onSku = (sku: string) => {
-    form.setChoice('sku', sku);
-    texts.paMade.text = paManufactureDate(rezEda, sku);
-  };
-
-  const _onRemountCollect = (text: string) => {
-    form.setChoice('remountCollect', text === 'Selecione' ? null : text);
-  };
-
-  const _onCalculateAr = () => {
-    if (unchosen(choices.sku)) rowMessage(AR_SKU_MISSING, -1);
-    const made = arManufactureDate(texts.arExpiry.text, choices.sku);
-    if (made !== null) texts.arMade.text = made;
-  };
-
   const _save = async () => {
     form.touch();
     const lines = damage.checks<(typeof CHOICES)[number]>(mode ? null : DAMAGE_MISSING);
@@ -243,15 +228,7 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
     ];
     damage.mark(lines, first);
     if (!form.check(first)) return;
-    const paMade = texts.paMade.text;
-    const fieldsPass = mode
-      ? // Without a line, a time and a PA date the rework cannot be built.
-        !unchosen(choices.linePa) && texts.paTime.text !== '' && paMade !== ''
-      : [pa.validate(), arEnabled ? ar.validate() : true].every(Boolean) &&
-        paMade !== '' &&
-        !unchosen(choices.linePa);
-    if (!fieldsPass) {
-      if (mode) pa.validate();
+    if (!fieldsPass(form, pa, arEnabled ? ar : null)) {
       rowMessage(FIELDS_MISSING, -1);
       return;
     }
@@ -289,34 +266,12 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
           <DraftBanner onDiscard={formProps.onDiscardDraft} reason={formProps.draftReason ?? 'failed'} />
         )}
         <RequiredBanner />
-        <ReadOnly
-          title="Produto"
-          text={ProductConversion.convertProductToString(rezEda.product ?? 0)}
-          icon={<Inventory2Icon />}
-        />
-        <ReadOnly title="Depósito" text={rezEda.deposit ?? ''} icon={<WarehouseIcon />} />
-        <ReadOnly title="Número de Pallets" text={String(rezEda.pallets ?? '')} icon={<NumbersIcon />} />
+        <SealFields seal={rezEda} />
 
-        <PaFields
-          form={form}
-          state={pa}
-          damage={damage}
-          photo={photo}
-          onPhoto={shot.take}
-          onSku={_onSku}
-          onRemountCollect={_onRemountCollect}
-        />
+        <PaFields form={form} state={pa} damage={damage} photo={photo} onPhoto={shot.take} seal={rezEda} />
 
         <SwitchBand {...arSide.band} />
-        {arEnabled && (
-          <ArFields
-            form={form}
-            state={ar}
-            required={required}
-            time={arSide.time}
-            onCalculate={_onCalculateAr}
-          />
-        )}
+        {arEnabled && <ArFields form={form} state={ar} required={required} time={arSide.time} />}
 
         <TextSection
           title="Comentário"
@@ -426,8 +381,7 @@ function PaFields(
     damage: ReturnType<typeof useFormDamageLines>;
     photo: Photo | null;
     onPhoto: (photo: Photo) => void;
-    onSku: (sku: string) => void;
-    onRemountCollect: (text: string) => void;
+    seal: RezEda;
   },
 ) {
   const { form, state: pa, damage, photo } = props;
@@ -436,8 +390,12 @@ function PaFields(
   const mode = choices.remountCollect !== null;
   const required = !mode;
   const _onPhoto = props.onPhoto;
-  const _onSku = props.onSku;
-  const _onRemountCollect = props.onRemountCollect;
+  const _onSku = (sku: string) => {
+    form.setChoice('sku', sku);
+    texts.paMade.text = paManufactureDate(props.seal, sku);
+  };
+  const _onRemountCollect = (text: string) =>
+    form.setChoice('remountCollect', text === 'Selecione' ? null : text);
   return (
     <Form
       state={pa}
@@ -549,13 +507,16 @@ function ArFields(
   props: FieldsProps & {
     required: boolean;
     time: { off: boolean; onToggle: () => void };
-    onCalculate: () => void;
   },
 ) {
   const { form, state: ar, required } = props;
-  const { texts } = form;
+  const { texts, choices } = form;
   const changed = () => form.changed();
-  const _onCalculateAr = props.onCalculate;
+  const _onCalculateAr = () => {
+    if (unchosen(choices.sku)) rowMessage(AR_SKU_MISSING, -1);
+    const made = arManufactureDate(texts.arExpiry.text, choices.sku);
+    if (made !== null) texts.arMade.text = made;
+  };
   return (
     <Form
       state={ar}
@@ -660,6 +621,38 @@ function ChoiceSection(props: {
         validator={choiceRule}
       />
     </FormSection>
+  );
+}
+
+/**
+ * Whether the PA and AR fields let the rework be built; `ar` is the AR part's form while it is
+ * shown. With remount/collect chosen only a line, a time and a PA date are needed.
+ */
+function fieldsPass({ texts, choices }: ReworkKit, pa: FormState, ar: FormState | null): boolean {
+  const paMade = texts.paMade.text;
+  if (choices.remountCollect !== null) {
+    const pass = !unchosen(choices.linePa) && texts.paTime.text !== '' && paMade !== '';
+    // The red lines show what is missing only when the save is refused.
+    if (!pass) pa.validate();
+    return pass;
+  }
+  return (
+    [pa.validate(), ar ? ar.validate() : true].every(Boolean) && paMade !== '' && !unchosen(choices.linePa)
+  );
+}
+
+/** What the form shows of the seal. */
+function SealFields({ seal }: { seal: RezEda }) {
+  return (
+    <>
+      <ReadOnly
+        title="Produto"
+        text={ProductConversion.convertProductToString(seal.product ?? 0)}
+        icon={<Inventory2Icon />}
+      />
+      <ReadOnly title="Depósito" text={seal.deposit ?? ''} icon={<WarehouseIcon />} />
+      <ReadOnly title="Número de Pallets" text={String(seal.pallets ?? '')} icon={<NumbersIcon />} />
+    </>
   );
 }
 

@@ -146,7 +146,13 @@ async function runWelcome() {
           const shownAt = (await page.evaluate(() => performance.timeOrigin)) + (t.shown ?? 0);
           shown.push(t.shown ?? 0);
           if (t.fcp !== undefined) fcp.push(t.fcp);
-          if (name !== 'blank' && t.root !== undefined) afterWait.push((t.shown ?? 0) - t.root - 500);
+          // The session machine's wait starts while the page's script runs, before DOMContentLoaded.
+          const scriptRan = await page.evaluate(
+            () =>
+              (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+                .domContentLoadedEventStart,
+          );
+          if (name !== 'blank') afterWait.push((t.shown ?? 0) - scriptRan - 500);
           if (name !== 'blank' && link === null && run === 0) {
             const seen = { scripts: new Set<string>(), wasm: false };
             for (const f of finished) {
@@ -165,7 +171,9 @@ async function runWelcome() {
           'first paint ms': fcp.length ? round(median(fcp)) : '—',
           'shown ms (median)': round(median(shown)),
           'worst ms': round(Math.max(...shown)),
-          'past the 500 ms wait ms': afterWait.length ? round(median(afterWait)) : '—',
+          'past the 500 ms wait ms (from DOMContentLoaded)': afterWait.length
+            ? round(median(afterWait))
+            : '—',
         });
       }
     }

@@ -35,8 +35,10 @@ const TAP_SCRIPT = `
     };
     const seen = () => [...document.querySelectorAll(selector)].filter(
       (e) => matches(e) && e.checkVisibility({ opacityProperty: false, visibilityProperty: true }) && onScreen(e)).length >= count;
+    // A screen that never shows counts as 10 s rather than stopping the run.
     const frame = () => {
       if (start !== undefined && seen()) resolve(performance.now() - start);
+      else if (start !== undefined && performance.now() - start > 10000) resolve(10000);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -142,7 +144,7 @@ try {
       for (let i = 0; i < 3; i++) {
         const into = i === 0 ? first : warm;
         const add = (kind: (typeof tapKinds)[number], ms: number) => into[name(kind)].push(ms);
-        add('drawer', await tap(page, () => menuButton.click(), 'button', 'Deslogar'));
+        add('drawer', await tap(page, () => menuButton.click(), '[role="button"], button', 'Deslogar'));
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: 'Deslogar' }).waitFor({ state: 'hidden' });
         await page.waitForTimeout(300);

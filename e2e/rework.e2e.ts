@@ -292,6 +292,37 @@ test.describe('rework of a red seal', () => {
     expect((await api.rows('status=1')).some((r) => r.rezeda_id === id)).toBe(true);
   });
 
+  test('a reload on the rework form (a tab the phone killed) returns to it, with its photo; the menu after that', async ({
+    page,
+  }) => {
+    await openSeal('Doca R5');
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos NOK');
+    await card(page, 'Doca R5').tap();
+    await find(page, 'Produto - SKU', 'GUARANA LT 350', SKU);
+    await page.getByLabel('L:CS PS (hh:mm)').pressSequentially('0630');
+    await takePhoto(page, photoFixture(300, 200));
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('place'))).toContain('Doca R5');
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Registro de retrabalho' })).toBeVisible();
+    await expect(page.getByLabel('Depósito')).toHaveValue('Doca R5');
+    await expect(page.getByLabel('L:CS PS (hh:mm)')).toHaveValue('06:30');
+    const shown = page.getByRole('img', { name: 'Foto do retrabalho' });
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+
+    // Back to the menu and a reload: the module's menu; leaving the module forgets the place.
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'RezEda' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('place'))).toBeNull();
+  });
+
   test('an upload that cannot reach the server keeps the rework and its photo, even over a restart, for the next opening', async ({
     page,
   }) => {

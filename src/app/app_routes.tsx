@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AndroidHome, ViewLogin } from '../platform/android/session_screens';
 import { lazyWithPreload, type PreloadableComponent, type RouteSettings } from '../platform/navigation';
 import { appModules } from './modules';
+import { ModulePlace } from './session_place';
 import { themedLoad } from './themed_load';
 
 type Lazy = PreloadableComponent<object>;
@@ -34,6 +35,9 @@ const table = new Map<string, Lazy>([
   ]),
 ]);
 
+const moduleOfScreen = new Map(appModules.map((m) => [m.screen, m]));
+const moduleOfRoute = new Map(appModules.flatMap((m) => (m.route ? [[m.route, m] as const] : [])));
+
 export class AppRoutes {
   /**
    * The page for a navigation request — a named route, or a screen pushed without a name —
@@ -44,7 +48,19 @@ export class AppRoutes {
       settings.name !== undefined
         ? table.get(settings.name)
         : settings.screen && screens.get(settings.screen);
-    return Screen ? <Screen /> : null;
+    if (!Screen) return null;
+    // A module's home keeps the tab's place while it is open, for a reload to come back to.
+    const module =
+      settings.name !== undefined
+        ? moduleOfRoute.get(settings.name)
+        : moduleOfScreen.get(settings.screen ?? '');
+    return module ? (
+      <ModulePlace module={module}>
+        <Screen />
+      </ModulePlace>
+    ) : (
+      <Screen />
+    );
   }
 
   /**

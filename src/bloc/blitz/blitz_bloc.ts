@@ -1,6 +1,13 @@
 import { PaginationBlitz } from '../../model/pagination_blitz';
 import { PaginationReSelection } from '../../model/pagination_re_selection';
-import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
+import {
+  Bloc,
+  type Emitter,
+  type ModuleMachine,
+  namedPages,
+  pageRequest,
+  writeRequest,
+} from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
 import {
   type BlitzEvent,
@@ -156,4 +163,11 @@ const listFailed = (text: string) => new ErrorBlitzState(blitzMessages.listFaile
 const requestFailed = (text: string) => new ErrorBlitzState(blitzMessages.requestFailed + text);
 
 /** The machine as the list of modules knows it. */
-export const blitzMachine: ModuleMachine = { type: BlitzBloc, reset: () => new BlitzInitialEvent() };
+export const blitzMachine: ModuleMachine = {
+  type: BlitzBloc,
+  reset: () => new BlitzInitialEvent(),
+  pages: namedPages([
+    ['blitz', RegisterPageBlitzState, () => new RegisterPageBlitzEvent()],
+    ['re_selection', RegisterPageReSelectionState, () => new RegisterPageReSelectionEvent()],
+  ]),
+};

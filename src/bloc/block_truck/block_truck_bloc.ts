@@ -1,5 +1,12 @@
 import { PaginationBlockTruck } from '../../model/block_truck';
-import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
+import {
+  Bloc,
+  type Emitter,
+  type ModuleMachine,
+  namedPages,
+  pageRequest,
+  writeRequest,
+} from '../../platform/bloc';
 import { BlockTruckService } from '../../services/block_truck_service';
 import {
   type BlockTruckEvent,
@@ -91,4 +98,5 @@ export class BlockTruckBloc extends Bloc<BlockTruckEvent, BlockTruckState> {
 export const blockTruckMachine: ModuleMachine = {
   type: BlockTruckBloc,
   reset: () => new BlockTruckInitEvent(),
+  pages: namedPages([['register', RegisterBlockTruckState, () => new RegisterBlockTruckEvent()]]),
 };

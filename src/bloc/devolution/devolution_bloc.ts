@@ -1,5 +1,12 @@
 import { PaginationDevolution } from '../../model/pagination_devolution';
-import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
+import {
+  Bloc,
+  type Emitter,
+  type ModuleMachine,
+  namedPages,
+  pageRequest,
+  writeRequest,
+} from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
 import {
   DetailPageDevolutionEvent,
@@ -106,4 +113,5 @@ export class DevolutionBloc extends Bloc<DevolutionEvent, DevolutionState> {
 export const devolutionMachine: ModuleMachine = {
   type: DevolutionBloc,
   reset: () => new DevolutionInitialEvent(),
+  pages: namedPages([['register', SavePageDevolutionState, () => new SavePageDevolutionEvent()]]),
 };

@@ -1,5 +1,12 @@
 import { PaginationDovaru } from '../../model/pagination_dovaru';
-import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
+import {
+  Bloc,
+  type Emitter,
+  type ModuleMachine,
+  namedPages,
+  pageRequest,
+  writeRequest,
+} from '../../platform/bloc';
 import { DovaruService } from '../../services/dovaru_service';
 import {
   DeleteDovaruEvent,
@@ -105,4 +112,8 @@ export class DovaruBloc extends Bloc<DovaruEvent, DovaruState> {
 }
 
 /** The machine as the list of modules knows it. */
-export const dovaruMachine: ModuleMachine = { type: DovaruBloc, reset: () => new DovaruInitEvent() };
+export const dovaruMachine: ModuleMachine = {
+  type: DovaruBloc,
+  reset: () => new DovaruInitEvent(),
+  pages: namedPages([['register', RegisterDovaruState, () => new RegisterDovaruEvent()]]),
+};

@@ -1,5 +1,12 @@
 import { PaginationPtl } from '../../model/ptl';
-import { Bloc, type Emitter, type ModuleMachine, pageRequest, writeRequest } from '../../platform/bloc';
+import {
+  Bloc,
+  type Emitter,
+  type ModuleMachine,
+  namedPages,
+  pageRequest,
+  writeRequest,
+} from '../../platform/bloc';
 import { PtlService } from '../../services/ptl_service';
 import {
   DetailPtlEvent,
@@ -73,4 +80,8 @@ export class PtlBloc extends Bloc<PtlEvent, PtlState> {
 }
 
 /** The machine as the list of modules knows it. */
-export const ptlMachine: ModuleMachine = { type: PtlBloc, reset: () => new PtlInitEvent() };
+export const ptlMachine: ModuleMachine = {
+  type: PtlBloc,
+  reset: () => new PtlInitEvent(),
+  pages: namedPages([['register', RegisterPtlState, () => new RegisterPtlEvent()]]),
+};

@@ -1,4 +1,5 @@
 import { PaginationRezEda } from '../../model/pagination_rezeda';
+import { RezEda } from '../../model/rezeda';
 import {
   Bloc,
   type Emitter,
@@ -206,4 +207,21 @@ function required<T>(value: T | undefined | null, missing: string): T {
 }
 
 /** The machine as the list of modules knows it. */
-export const rezEdaMachine: ModuleMachine = { type: RezEdaBloc, reset: () => new RezEdaInitEvent() };
+export const rezEdaMachine: ModuleMachine = {
+  type: RezEdaBloc,
+  reset: () => new RezEdaInitEvent(),
+  // The rework form comes back on its seal (the form finds its own kept draft and photo).
+  pages: {
+    of: (state) =>
+      state instanceof RegisterReworkState
+        ? { rework: { ...state.rezEda } }
+        : state instanceof RegisterRezEdaState
+          ? 'register'
+          : null,
+    open: (page) => {
+      if (page === 'register') return new RegisterRezEdaEvent();
+      const seal = typeof page === 'object' ? page.rework : undefined;
+      return seal && typeof seal === 'object' ? new RegisterReworkEvent(new RezEda(seal)) : null;
+    },
+  },
+};

@@ -1,13 +1,15 @@
 import PhonelinkSetupIcon from '@mui/icons-material/PhonelinkSetup';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppRoutes } from '../../app/app_config';
 import { type AppModule, appModules, type ModuleTile } from '../../app/modules';
+import { resumePlace } from '../../app/session_place';
 import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { OutboxBadge } from '../../views/outbox/outbox_badge';
+import { useRegistry } from '../bloc';
 import { afterNavigationDelay, useIdlePreload, useNavigator } from '../navigation';
 
 /** A tile's picture or icon over its bold caption; the caption alone names the tile. */
@@ -70,6 +72,11 @@ export default function AndroidHome() {
     if (tile.delayed) afterNavigationDelay(go);
     else go();
   };
+  // After a reload (or a tab the phone killed), back to the module and page the tab had open.
+  const registry = useRegistry();
+  useEffect(() => {
+    void resumePlace(navigator, registry, appModules);
+  }, [navigator, registry]);
   // The module homes and pages the tiles and the drawer open, loaded once the home is idle.
   useIdlePreload(() => AppRoutes.preload(...appModules.map((m) => m.screen), '/about', '/privacy_police'));
   return (

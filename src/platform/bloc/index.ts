@@ -1,4 +1,4 @@
-export { Bloc, type Emitter, type ModuleMachine } from './bloc';
+export { Bloc, type Emitter, type ModuleMachine, type ModulePage, namedPages } from './bloc';
 export { Equatable, propsEqual } from './equatable';
 export {
   RegistryProvider,

@@ -1,0 +1,105 @@
+import { type ReactNode, useEffect } from 'react';
+import { type ModuleMachine, type ModulePage, useRegistry } from '../platform/bloc';
+import type { Registry } from '../platform/bloc/registry';
+import type { NavigatorController } from '../platform/navigation';
+import type { AppModule } from './modules';
+
+/**
+ * Where the user is in the app, kept in the tab's session storage: the open module (its screen)
+ * and the page its machine shows. A reload or a tab the phone killed comes back to it; a new
+ * tab, a fresh start or a sign-out (which closes every module) starts at the home screen.
+ */
+interface Place {
+  screen: string;
+  page: ModulePage | null;
+}
+
+const KEY = 'place';
+// The open modules, the newest on top (the DovAru home under the red seal's).
+const open: Place[] = [];
+
+function storage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function write(): void {
+  const top = open.at(-1);
+  try {
+    if (top) storage()?.setItem(KEY, JSON.stringify(top));
+    else storage()?.removeItem(KEY);
+  } catch {
+    // Storage full or blocked: the app simply starts at home next time.
+  }
+}
+
+/** The place kept by this tab, or null. */
+export function keptPlace(): Place | null {
+  try {
+    const raw = JSON.parse(storage()?.getItem(KEY) ?? 'null') as Partial<Place> | null;
+    return raw && typeof raw.screen === 'string' ? { screen: raw.screen, page: raw.page ?? null } : null;
+  } catch {
+    return null;
+  }
+}
+
+function follow(registry: Registry, module: AppModule, machine: ModuleMachine): () => void {
+  const place: Place = { screen: module.screen, page: null };
+  open.push(place);
+  const bloc = registry.get(machine.type);
+  const note = (state: unknown) => {
+    place.page = machine.pages?.of(state) ?? null;
+    write();
+  };
+  note(bloc.state);
+  const unsubscribe = bloc.subscribe(note);
+  return () => {
+    unsubscribe();
+    open.splice(open.indexOf(place), 1);
+    write();
+  };
+}
+
+/** A module's screen that keeps its place while it is open. */
+export function ModulePlace({ module, children }: { module: AppModule; children: ReactNode }) {
+  const registry = useRegistry();
+  useEffect(() => {
+    let leave: (() => void) | undefined;
+    let gone = false;
+    void module.machine().then((machine) => {
+      if (!gone) leave = follow(registry, module, machine);
+    });
+    return () => {
+      gone = true;
+      leave?.();
+    };
+  }, [registry, module]);
+  return children;
+}
+
+let resumed = false;
+
+/**
+ * Once per page load, on the home screen: opens the module the tab had open before a reload,
+ * on the page it showed (a form finds its own kept draft). Answers whether it did.
+ */
+export async function resumePlace(
+  navigator: NavigatorController,
+  registry: Registry,
+  modules: readonly AppModule[],
+): Promise<boolean> {
+  if (resumed) return false;
+  resumed = true;
+  const place = keptPlace();
+  const module = place && modules.find((m) => m.screen === place.screen);
+  if (!place || !module) return false;
+  const machine = await module.machine();
+  const event = place.page === null ? null : machine.pages?.open(place.page);
+  if (event) registry.get(machine.type).add(event as never);
+  if (module.route) navigator.pushNamed(module.route);
+  else navigator.pushScreen(module.screen);
+  return true;
+}

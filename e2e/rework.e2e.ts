@@ -348,9 +348,9 @@ test.describe('rework of a red seal', () => {
     await page.unroute('**/app/api/rezeda/*/rework/');
 
     // Even a restart of the app keeps it: the values in the drafts, the photo in the device's files.
+    // The restart comes back to the module it was in.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Abrir menu de navegação' })).toBeVisible();
-    await openRezEda(page);
+    await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
     await openList(page, 'Selos NOK');
     await card(page, 'Doca R3').tap();
     await expect(page.getByText('Rascunho recuperado do último envio que falhou')).toBeVisible();

@@ -151,7 +151,11 @@ export function MenuDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           {item(<HomeIcon />, 'Home', () => void home())}
           {drawerModules.map((m) => (
             <Fragment key={m.screen}>
-              {item(picture(m.drawer.picture), m.drawer.label, () => navigator.pushScreen(m.screen))}
+              {item(picture(m.drawer.picture), m.drawer.label, () => {
+                // Closed first: the page under the module is uncovered as it was when back leads home.
+                onClose();
+                navigator.pushScreen(m.screen);
+              })}
             </Fragment>
           ))}
           {item(<OutboxIcon />, 'Pendentes de envio', () => {

@@ -159,10 +159,8 @@ test.describe('blitz inspections', () => {
     await expect(field(page, 'Quebradas')).toHaveValue('5');
     await expect(field(page, 'Indice do Sorteio')).toHaveValue('0.496031746031746');
 
-    // It survives a reload of the app too.
+    // It survives a reload of the app too, which comes back to the form.
     await page.reload();
-    await page.getByRole('button', { name: 'BLITZ' }).click();
-    await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
     await expect(page.getByText('Rascunho recuperado do último envio que falhou')).toBeVisible();
     await page.getByRole('button', { name: 'Registrar' }).click();
     await expect(page.getByText(SAVED)).toBeVisible();
@@ -186,9 +184,8 @@ test.describe('blitz inspections', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('draft:blitz')))
       .toContain('"cracks":"9"');
 
+    // The reload comes back to the form it interrupted.
     await page.reload();
-    await page.getByRole('button', { name: 'BLITZ' }).click();
-    await page.getByRole('button', { name: 'BLITZ', exact: true }).click();
     await expect(page.getByText('Rascunho recuperado do preenchimento interrompido')).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Turno' })).toHaveText('C');
     await expect(field(page, 'Trincadas')).toHaveValue('9');

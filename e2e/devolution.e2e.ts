@@ -194,7 +194,10 @@ test.describe('devolutions', () => {
     await page.getByRole('button', { name: 'Enviar quando houver conexão' }).click();
     await expect(page.getByText('Registro guardado: será enviado quando houver conexão')).toBeVisible();
 
+    // The reload comes back to the module; back is the home with its outbox badge.
     await page.reload();
+    await expect(page.getByRole('heading', { name: 'Devolução', exact: true })).toBeVisible();
+    await page.goBack();
     await expect(page.getByRole('button', { name: '1 registro aguardando envio' })).toBeVisible();
     await page.unroute(returns);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));

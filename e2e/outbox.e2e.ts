@@ -49,7 +49,10 @@ test.describe('outbox', () => {
       route.request().method() === 'POST' ? route.abort() : route.continue(),
     );
 
+    // The reload comes back to the module; back is the home with its outbox badge.
     await page.reload();
+    await expect(page.getByRole('heading', { name: 'Blitz', exact: true })).toBeVisible();
+    await page.goBack();
     await expect(page.getByRole('button', { name: '1 registro aguardando envio' })).toBeVisible();
     await page.unroute(BLITZ_API);
     // The first try arrives but its reply is lost: the repeat must not make a second record.

@@ -413,7 +413,10 @@ test.describe('rework of a red seal', () => {
     await page.getByRole('button', { name: 'Enviar quando houver conexão' }).tap();
     await expect(page.getByText('Registro guardado: será enviado quando houver conexão')).toBeVisible();
 
+    // The reload comes back to the module; back is the home with its outbox badge.
     await page.reload();
+    await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+    await page.goBack();
     await expect(page.getByRole('button', { name: '1 registro aguardando envio' })).toBeVisible();
     await page.unroute(upload);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));

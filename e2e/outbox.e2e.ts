@@ -67,7 +67,8 @@ test.describe('outbox', () => {
       return route.continue();
     });
     await online(page);
-    await expect(page.getByText(ALL_SENT)).toBeVisible({ timeout: 20_000 });
+    // Each home opened after the reload tried once already: the back-off may be at 20 s.
+    await expect(page.getByText(ALL_SENT)).toBeVisible({ timeout: 45_000 });
     expect(tries).toBe(2);
     const rows = await api.rows();
     expect(rows).toHaveLength(1);

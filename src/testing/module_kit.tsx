@@ -3,7 +3,7 @@
  * its machine and the events it was sent, and the table-driven contract every module home
  * keeps (the page each state shows, what the back key does, where a result state leads).
  */
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -47,6 +47,9 @@ export function stubModuleEnvironment(): void {
     MessageBars.hide();
   });
   afterEach(() => {
+    // Unmounted here, as the auto-cleanup needs global hooks: a tree left mounted keeps its
+    // timers and lazy screens, which then render after the file's document is gone.
+    cleanup();
     vi.unstubAllGlobals();
     localStorage.clear();
   });

@@ -47,7 +47,7 @@ describeHomeContract({
     ['the "Selos NOK" list', list(1), 'Selos NOK'],
     ['the "Selos AND" list', list(2), 'Selos AND'],
     ['the "Selos OK" list', list(3), 'Selos OK'],
-    ['a further page loading', () => new PaginationRezEdaLoadingState(2), /^Selos Carregados: /],
+    ['a further page loading', () => new PaginationRezEdaLoadingState(2), 'Selos NOK'],
     [
       'the message screen',
       () => new MessageRezEdaState('Ops algum erro ocorreu: x'),

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { acceptedEncoding } from './http/streamed.ts';
 import { PANEL_REFUSED } from './painel/painel.ts';
 import { hashSecretSync } from './security.ts';
@@ -57,6 +57,17 @@ beforeAll(async () => {
   await seed();
 });
 afterAll(() => server.close());
+
+/** An open red seal made at `at`; its id. */
+async function openSeal(at: string): Promise<number> {
+  await server.exec(
+    `INSERT INTO rezeda (expire_at, product, deposit, pallets, reason, status, user_id, created_at, updated_at)
+     VALUES ('2030-01-01', 1, 'D', 1, 1, 1, 1, ?, ?)`,
+    at,
+    at,
+  );
+  return Number((await server.sql<{ id: number }>('SELECT max(rezeda_id) AS id FROM rezeda'))[0].id);
+}
 
 const range = 'from=2024-03-01&to=2024-03-03';
 const summary = async (query = range, token = admin) =>
@@ -122,19 +133,34 @@ describe('supervisors panel figures', () => {
   });
 
   it('gives seals opened on one day one age in days, whatever their hour', async () => {
-    const day = new Date(Date.now() - 400 * 86_400_000).toISOString().slice(0, 10);
-    for (const hour of ['00:05', '23:55']) {
-      await server.exec(
-        `INSERT INTO rezeda (expire_at, product, deposit, pallets, reason, status, user_id, created_at, updated_at)
-         VALUES ('2030-01-01', 1, 'D', 1, 1, 1, 1, ?, ?)`,
-        `${day}T${hour}:00.000Z`,
-        `${day}T${hour}:00.000Z`,
-      );
-    }
+    // The day 400 days ago in São Paulo (UTC-3), and its first and last minutes there.
+    const day = new Date(Date.now() - 3 * 3_600_000 - 400 * 86_400_000).toISOString().slice(0, 10);
+    for (const hour of ['00:05', '23:55']) await openSeal(new Date(`${day}T${hour}:00-03:00`).toISOString());
     const opened = (await summary()).openSeals.filter((s: { created_at: string }) =>
       s.created_at.startsWith(day),
     );
     expect(opened.map((s: { age_days: number }) => s.age_days)).toEqual([400, 400]);
+  });
+
+  it("counts an open seal's age in São Paulo's calendar days", async () => {
+    // Opened at 22:30 in São Paulo on 1 March (01:30 UTC on the 2nd).
+    const id = await openSeal('2024-03-02T01:30:00.000Z');
+    const ageAt = async (now: string) => {
+      vi.setSystemTime(now);
+      return (await summary()).openSeals.find((s: { rezeda_id: number }) => s.rezeda_id === id);
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // 23:00 the same evening, then 00:30 the next day.
+      expect(await ageAt('2024-03-02T02:00:00.000Z')).toMatchObject({
+        created_at: '2024-03-01T22:30:00',
+        age_days: 0,
+      });
+      expect((await ageAt('2024-03-02T03:30:00.000Z')).age_days).toBe(1);
+    } finally {
+      vi.useRealTimers();
+      await server.exec('DELETE FROM rezeda WHERE rezeda_id = ?', id);
+    }
   });
 
   it.each([

@@ -223,6 +223,45 @@ describe('history', () => {
   });
 });
 
+describe('times', () => {
+  it("shows a record's times, its deletion and its history on the company's clock", async () => {
+    // 01:30 UTC is 22:30 of the day before in São Paulo.
+    const id = await devolution('Lote da meia-noite');
+    await server.exec(
+      'UPDATE devolutions SET created_at = ?, updated_at = ? WHERE devolution_id = ?',
+      '2024-03-02T01:30:00.000Z',
+      '2024-03-02T01:30:00.000Z',
+      id,
+    );
+    const pageOf = async (extra = '') =>
+      (await panel(`/records/devolutions?from=2024-03-01&to=2024-03-01&q=meia-noite${extra}`)).json.result;
+    expect((await pageOf()).data[0].fields[1]).toBe('01/03/2024 22:30');
+
+    await server.call('DELETE', `/app/api/devolutions/${id}`, { token: maria });
+    await server.exec(
+      "UPDATE deleted_records SET deleted_at = ? WHERE module = 'devolutions' AND record_id = ?",
+      `${today}T01:30:00.000Z`,
+      id,
+    );
+    await server.exec(
+      "UPDATE record_versions SET changed_at = ? WHERE module = 'devolutions' AND record_id = ?",
+      '2024-03-02T02:10:00.000Z',
+      id,
+    );
+    const dayBefore = new Date(Date.parse(today) - 86_400_000).toISOString().slice(0, 10);
+    const kept = (await pageOf('&deleted=1')).data[0];
+    expect(kept.fields[1]).toBe('01/03/2024 22:30');
+    expect(kept.deleted).toEqual({ by: 'Maria Souza', at: `${dayBefore}T22:30:00` });
+    const detail = (await panel(`/records/devolutions/${id}`)).json.result;
+    expect(detail.fields[1]).toEqual(['Registrado em', '01/03/2024 22:30']);
+    expect(detail.deleted.at).toBe(`${dayBefore}T22:30:00`);
+    expect(detail.history.map((v: { change: string; at: string }) => [v.change, v.at])).toEqual([
+      ['create', '2024-03-01T22:30:00'],
+      ['delete', '2024-03-01T23:10:00'],
+    ]);
+  });
+});
+
 describe('finding records', () => {
   it('finds by a piece of text, by author and by shift, newest first, a page at a time', async () => {
     const ids: number[] = [];

@@ -5,7 +5,7 @@ import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { noStore } from '../http/headers.ts';
-import { withWallClock } from '../http/local_time.ts';
+import { wallClock, withWallClock } from '../http/local_time.ts';
 import { sendStreamed } from '../http/streamed.ts';
 import { daysSince, jsonElements, localDay } from '../storage/engine.ts';
 import { type PanelRange, parseRange, rangeQuerySchema, within } from './range.ts';
@@ -35,6 +35,8 @@ export async function panelSummary(ctx: ServerContext, range: PanelRange) {
   const { engine } = ctx;
   // Records counted on the company's calendar day.
   const day = localDay(engine, 'created_at', ctx.timeZone);
+  // The company's day now: open seals' ages count its calendar days.
+  const today = wallClock(new Date().toISOString(), ctx.timeZone).slice(0, 10);
   const db = ctx.db as unknown as Loose;
   const rows = (query: AnySelect) => query.execute() as Promise<Row[]>;
 
@@ -105,13 +107,18 @@ export async function panelSummary(ctx: ServerContext, range: PanelRange) {
     await rows(
       db
         .selectFrom('rezeda')
-        .select(['rezeda_id', 'status', 'created_at', daysSince(engine, 'created_at').as('age_days')])
+        .select([
+          'rezeda_id',
+          'status',
+          'created_at',
+          daysSince(engine, 'created_at', today, ctx.timeZone).as('age_days'),
+        ])
         .where('status', 'in', [1, 2])
         .orderBy('created_at')
         .orderBy('rezeda_id')
         .limit(50),
     )
-  ).map((r) => ({ ...r, name: SEAL_STATUS[Number(r.status)] ?? '' }));
+  ).map((r) => ({ ...(withWallClock(r, ctx.timeZone) as Row), name: SEAL_STATUS[Number(r.status)] ?? '' }));
 
   const blockedTrucks = (
     await rows(

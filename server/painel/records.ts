@@ -11,6 +11,7 @@ import { signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok } from '../http/envelope.ts';
 import { Refusal } from '../http/errors.ts';
+import { wallClock, withWallClock } from '../http/local_time.ts';
 import { expiryOf, type KeptChild, keepVersion, purgeExpired, releasePhotos } from '../records/kept.ts';
 import type { CrudResource } from '../routes/crud.ts';
 import { searchText } from '../storage/engine.ts';
@@ -62,6 +63,14 @@ const containing = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (
 /** The fields of a row as the panel shows them: each column's title and text. */
 const fieldsOf = (module: PanelModule, row: Row) => module.columns.map(([title, text]) => [title, text(row)]);
 
+/** A row with its times as the company's wall clock, as the app shows them. */
+const local = (row: Row, timeZone: string) => withWallClock(row, timeZone) as Row;
+/** A deletion's who and when, the when on the company's wall clock. */
+const deletion = (by: unknown, at: unknown, timeZone: string) => ({
+  by,
+  at: wallClock(String(at), timeZone),
+});
+
 interface Filters {
   range: PanelRange;
   author?: string;
@@ -94,7 +103,7 @@ async function livePage(db: Loose, module: PanelModule, filters: Filters) {
 }
 
 /** One page of a module's deleted records under the filters, newest first. */
-async function deletedPage(db: Loose, module: PanelModule, filters: Filters) {
+async function deletedPage(db: Loose, module: PanelModule, filters: Filters, timeZone: string) {
   const { range } = filters;
   let query = db
     .selectFrom('deleted_records as d')
@@ -116,7 +125,7 @@ async function deletedPage(db: Loose, module: PanelModule, filters: Filters) {
     (r): Row => ({
       ...(JSON.parse(String(r.data)) as Row),
       author: r.author,
-      deleted: { by: r.deleted_by_name, at: r.deleted_at },
+      deleted: deletion(r.deleted_by_name, r.deleted_at, timeZone),
     }),
   );
 }
@@ -132,7 +141,14 @@ const photoOf = (table: string, row: Row | null | undefined) => {
  * The versions of a record, oldest first: as made, then after each change, with who and when
  * and which fields changed from the version before. `current` is the live row (null once deleted).
  */
-async function history(db: Loose, module: PanelModule, id: number, current: Row | null, first: Row) {
+async function history(
+  db: Loose,
+  module: PanelModule,
+  id: number,
+  current: Row | null,
+  first: Row,
+  timeZone: string,
+) {
   const entries = await db
     .selectFrom('record_versions as v')
     .innerJoin('users as u', 'u.user_id', 'v.changed_by')
@@ -142,7 +158,7 @@ async function history(db: Loose, module: PanelModule, id: number, current: Row 
     .orderBy('v.version_id')
     .execute();
   const rowOf = (data: unknown) =>
-    data === null ? null : { ...(JSON.parse(String(data)) as Row), author: first.author };
+    data === null ? null : local({ ...(JSON.parse(String(data)) as Row), author: first.author }, timeZone);
   const states: { change: string; by: unknown; at: unknown; row: Row | null }[] = [
     {
       change: 'create',
@@ -154,7 +170,7 @@ async function history(db: Loose, module: PanelModule, id: number, current: Row 
   entries.forEach((entry, k) => {
     const next = entries[k + 1];
     const row = entry.change === 'delete' ? null : next ? rowOf(next.data) : current;
-    states.push({ change: entry.change, by: entry.name, at: entry.changed_at, row });
+    states.push({ change: entry.change, by: entry.name, at: wallClock(entry.changed_at, timeZone), row });
   });
   let previous: string[][] | null = null;
   return states.map(({ row, ...state }) => {
@@ -189,14 +205,16 @@ export function panelRecords(api: FastifyInstance, ctx: ServerContext) {
       };
       const deleted = q.deleted === '1';
       if (deleted) await purgeExpired(ctx);
-      const rows = deleted ? await deletedPage(db, module, filters) : await livePage(db, module, filters);
+      const rows = deleted
+        ? await deletedPage(db, module, filters, ctx.timeZone)
+        : await livePage(db, module, filters);
       const page = rows.slice(0, RECORDS_PAGE);
       return ok('Registros obtidos com sucesso', {
         columns: module.columns.map(([title]) => title),
         searchable: SEARCHED_TEXTS[module.table] !== undefined,
         data: page.map((row) => ({
           id: row[module.idKey],
-          fields: fieldsOf(module, row).map((f) => f[1]),
+          fields: fieldsOf(module, local(row, ctx.timeZone)).map((f) => f[1]),
           ...(row.deleted ? { deleted: row.deleted } : {}),
         })),
         // The id to ask the next page before; null on the last page.
@@ -227,7 +245,10 @@ export function panelRecords(api: FastifyInstance, ctx: ServerContext) {
           .where('d.deleted_at', '>=', expiryOf(ctx))
           .executeTakeFirst();
     if (!live && !kept) throw new Refusal(400, 'Registro não encontrado');
-    const row = live ?? { ...(JSON.parse(String(kept?.data)) as Row), author: kept?.author };
+    const row = local(
+      live ?? { ...(JSON.parse(String(kept?.data)) as Row), author: kept?.author },
+      ctx.timeZone,
+    );
     // A record's sub-record (a seal's rework): live with it, or kept with it.
     const child = RESOURCES.get(module.table)?.resource.child;
     let childRow: Row | undefined;
@@ -253,12 +274,12 @@ export function panelRecords(api: FastifyInstance, ctx: ServerContext) {
         childRow && childModule
           ? {
               name: childModule.name,
-              fields: fieldsOf(childModule, { author: '', ...childRow }),
+              fields: fieldsOf(childModule, local({ author: '', ...childRow }, ctx.timeZone)),
               photo: photoOf(childModule.table, childRow),
             }
           : null,
-      deleted: kept ? { by: kept.deleted_by_name, at: kept.deleted_at } : null,
-      history: await history(db, module, id, live ?? null, row),
+      deleted: kept ? deletion(kept.deleted_by_name, kept.deleted_at, ctx.timeZone) : null,
+      history: await history(db, module, id, live ? row : null, row, ctx.timeZone),
     });
   });
 

@@ -184,13 +184,20 @@ export function jsonElements(
     : sql`json_array_elements_text(CAST(${text} AS json)) AS ${sql.id(alias)} (value)`;
 }
 
-/** Whole days from an ISO-8601 text column to now, rounded down. */
-export function daysSince(engine: EngineName, column: string): RawBuilder<number> {
-  // Calendar days between the stored day and today (both in UTC, as the day is shown), so two
-  // records of the same day are always the same age.
+/**
+ * Whole calendar days of `timeZone` from the day of a stored instant to `today` ("yyyy-MM-dd",
+ * the zone's day now), so two records of the same day are always the same age.
+ */
+export function daysSince(
+  engine: EngineName,
+  column: string,
+  today: string,
+  timeZone: string,
+): RawBuilder<number> {
+  const day = localDay(engine, column, timeZone);
   return engine === 'sqlite'
-    ? sql<number>`CAST(julianday(date('now')) - julianday(substr(${sql.ref(column)}, 1, 10)) AS INTEGER)`
-    : sql<number>`(CAST(now() AT TIME ZONE 'UTC' AS date) - CAST(substr(${sql.ref(column)}, 1, 10) AS date))`;
+    ? sql<number>`CAST(julianday(${today}) - julianday(${day}) AS INTEGER)`
+    : sql<number>`(CAST(${today} AS date) - CAST(${day} AS date))`;
 }
 
 /**

@@ -3,7 +3,7 @@ import { requireToken } from './http/auth.ts';
 import { fingerprintOf } from './http/idempotency.ts';
 import { registerCrud } from './routes/crud.ts';
 import { reselectionResource } from './routes/reselections.ts';
-import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
+import { devolutionBody, startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
 // The bodies exactly as the app writes them.
 const blitzBody = (description = 'GFA VIDRO 635ml') => ({
@@ -41,19 +41,6 @@ const reselectionBody = {
   sodaBottle: 7,
   devolution: 2,
   received: 100,
-};
-
-const devolutionBody = {
-  sku: 2,
-  qtd: 12,
-  description: 'GFA VIDRO LITRO',
-  validity: '2025-03-04',
-  deposit: 'Depósito 3',
-  fabrication: '2024-09-01',
-  shipping: 'Transportes Andorinha',
-  invoice: 123456,
-  client: 15,
-  motive: null,
 };
 
 // The company's wall-clock time, without a zone (the app shows it as written).

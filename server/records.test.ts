@@ -1,35 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
+import { devolutionBody, reworkBody, startServer, TEST_API_KEY, type TestServer } from './test_server.ts';
 
 // The bodies exactly as the app writes them.
-const devolutionBody = {
-  sku: 2,
-  qtd: 12,
-  description: 'GFA VIDRO LITRO',
-  validity: '2025-03-04',
-  deposit: 'Depósito 3',
-  fabrication: '2024-09-01',
-  shipping: 'Transportes Andorinha',
-  invoice: 123456,
-  client: 15,
-  motive: null,
-};
 const sealBody = { expireAt: '2025-03-04', product: 13, deposit: 'Doca 7', pallets: 4, reason: 2 };
-const reworkBody = {
-  madePaAt: '2024-01-03 08:30:00',
-  linePa: 2,
-  qtdDamagePa: 12,
-  madeArAt: null,
-  qtdReplaceAr: null,
-  lineAr: null,
-  expireArAt: null,
-  origin: 1,
-  localDamage1: 2,
-  localDamage2: 1,
-  damages: '28,14',
-  comment: 'Remontado no pátio',
-  remountCollect: null,
-};
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
 let server: TestServer;
@@ -69,7 +42,7 @@ async function reworkedSeal() {
   const seal = (await server.call('POST', '/app/api/rezeda', { token: maria, body: sealBody })).json.result
     .rezeda_id as number;
   const form = new FormData();
-  form.append('payload', JSON.stringify(reworkBody));
+  form.append('payload', JSON.stringify({ ...reworkBody, comment: 'Remontado no pátio' }));
   form.append('image', new Blob([JPEG]), 'photo.jpg');
   const upload = await fetch(`${server.url}/app/api/rezeda/${seal}/rework/`, {
     method: 'POST',

@@ -17,6 +17,7 @@ import {
   freshDatabase,
   onPostgres,
   reselection,
+  reworkBody,
   run,
   type ServerProcess,
   spawnServer,
@@ -28,21 +29,6 @@ import {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01];
-const reworkBody = {
-  madePaAt: '2024-01-03 08:30:00',
-  linePa: 2,
-  qtdDamagePa: 12,
-  madeArAt: null,
-  qtdReplaceAr: null,
-  lineAr: null,
-  expireArAt: null,
-  origin: 1,
-  localDamage1: 2,
-  localDamage2: 1,
-  damages: '28,14',
-  comment: 'Remontado',
-  remountCollect: null,
-};
 
 async function call(server: ServerProcess, method: string, path: string, token?: string, body?: unknown) {
   const response = await fetch(server.url + path, {

@@ -94,6 +94,37 @@ export const reselection = {
   received: 10,
 };
 
+/** A devolution body as the app writes it. */
+export const devolutionBody = {
+  sku: 2,
+  qtd: 12,
+  description: 'GFA VIDRO LITRO',
+  validity: '2025-03-04',
+  deposit: 'Depósito 3',
+  fabrication: '2024-09-01',
+  shipping: 'Transportes Andorinha',
+  invoice: 123456,
+  client: 15,
+  motive: null,
+};
+
+/** A rework of the PA side only, as the app writes its payload. */
+export const reworkBody = {
+  madePaAt: '2024-01-03 08:30:00',
+  linePa: 2,
+  qtdDamagePa: 12,
+  madeArAt: null,
+  qtdReplaceAr: null,
+  lineAr: null,
+  expireArAt: null,
+  origin: 1,
+  localDamage1: 2,
+  localDamage2: 1,
+  damages: '28,14',
+  comment: 'Remontado',
+  remountCollect: null,
+};
+
 export const TEST_API_KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies loosely and assert on them

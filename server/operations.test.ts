@@ -4,8 +4,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, migrations, openDatabase, schema } from './db.ts';
+import { arrayRows } from './storage/array_rows.ts';
 import { type Executor, openPostgres, openSqlite } from './storage/database.ts';
 import { hasTable } from './storage/engine.ts';
 import { BUSY_WAIT_MS } from './storage/sqlite_driver.ts';
@@ -177,6 +179,24 @@ describe('deep pages', () => {
         to: 0,
       },
     });
+  });
+});
+
+describe('rows read as arrays', () => {
+  it('gives the values in the order of the columns, in and out of a transaction, and leaves the statement reading objects', async () => {
+    const db = server.app.serverContext.db;
+    const query = sql<{
+      n: number;
+      word: string;
+    }>`SELECT kovra_id AS word, user_id AS n, NULL AS gap FROM users WHERE kovra_id = ${'12345'}`.compile(db);
+    expect(await arrayRows(db, query)).toEqual([['12345', expect.any(Number), null]]);
+    expect(await db.transaction().execute((trx) => arrayRows(trx, query))).toEqual([
+      ['12345', expect.any(Number), null],
+    ]);
+    expect((await db.executeQuery(query)).rows).toEqual([
+      { word: '12345', n: expect.any(Number), gap: null },
+    ]);
+    expect(await arrayRows(db, sql`SELECT 1 AS one FROM users WHERE 1 = 0`.compile(db))).toEqual([]);
   });
 });
 

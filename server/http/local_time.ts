@@ -47,23 +47,65 @@ function wallParts(at: Date, timeZone: string): Record<string, string> {
 // A stored instant: a date and time with "Z" or an offset.
 const INSTANT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
+/** The zone's offset from UTC at `at` in milliseconds, from its wall clock (whole seconds). */
+function exactOffset(timeZone: string, at: number): number {
+  const second = Math.floor(at / 1000) * 1000;
+  const p = wallParts(new Date(second), timeZone);
+  return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - second;
+}
+
+const DAY_MS = 86_400_000;
+// Days of the calendar (UTC) already asked, per zone: the zone's offset through the whole day,
+// or null where it changes within it (summer time starting or ending).
+const offsetsByDay = new Map<string, Map<number, number | null>>();
+// Records cluster in recent days; past this many days a zone's copy starts again.
+const DAYS_KEPT = 20_000;
+
+/**
+ * The zone's offset at `at`. Asking the time-zone data costs microseconds a value, so it is asked
+ * twice per calendar day (at its first and last second) and kept: a zone never changes its
+ * offset twice within one day, so equal ends mean one offset for the day.
+ */
+function offsetAt(timeZone: string, at: number): number {
+  let days = offsetsByDay.get(timeZone);
+  if (!days) {
+    days = new Map();
+    offsetsByDay.set(timeZone, days);
+  }
+  const day = Math.floor(at / DAY_MS);
+  let offset = days.get(day);
+  if (offset === undefined) {
+    const first = exactOffset(timeZone, day * DAY_MS);
+    offset = first === exactOffset(timeZone, (day + 1) * DAY_MS - 1000) ? first : null;
+    if (days.size >= DAYS_KEPT) days.clear();
+    days.set(day, offset);
+  }
+  return offset ?? exactOffset(timeZone, at);
+}
+
+// Years the ISO form writes with four digits whatever the offset.
+const EARLIEST = Date.UTC(1000, 0, 2);
+const LATEST = Date.UTC(9999, 11, 30);
+
 /**
  * The wall-clock time in `timeZone` of a stored instant, as "yyyy-MM-ddTHH:mm:ss"; a text that
  * is no instant with a zone goes back unchanged.
  */
 export function wallClock(instant: string, timeZone: string): string {
   if (!INSTANT.test(instant)) return instant;
-  const at = new Date(instant);
-  if (Number.isNaN(at.getTime())) return instant;
-  const p = wallParts(at, timeZone);
-  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`;
+  const at = Date.parse(instant);
+  if (Number.isNaN(at)) return instant;
+  if (at < EARLIEST || at > LATEST) {
+    const p = wallParts(new Date(at), timeZone);
+    return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`;
+  }
+  // The instant's whole second moved by the offset, written as ISO without its fraction and zone.
+  return new Date(Math.floor(at / 1000) * 1000 + offsetAt(timeZone, at)).toISOString().slice(0, 19);
 }
 
 /** Minutes the zone's clock is ahead of UTC at `at` (São Paulo: -180). */
 export function offsetMinutes(timeZone: string, at = new Date()): number {
-  const p = wallParts(at, timeZone);
-  const asUtc = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
-  return Math.round((asUtc - Math.floor(at.getTime() / 1000) * 1000) / 60_000);
+  return Math.round(exactOffset(timeZone, at.getTime()) / 60_000);
 }
 
 /** The instant (ISO 8601, UTC) at which the day "yyyy-MM-dd" begins in `timeZone`. */
@@ -77,18 +119,34 @@ export function dayStart(day: string, timeZone: string): string {
 
 const STAMPS = ['created_at', 'updated_at'];
 
+/** Puts a record's creation and change times on the company's clock, in the record itself. */
+export function toWallClock(record: Record<string, unknown>, timeZone: string): void {
+  for (const k of STAMPS)
+    if (typeof record[k] === 'string') record[k] = wallClock(record[k] as string, timeZone);
+}
+
+// Results whose records are already on the company's clock (made so as they were read).
+const onCompanyClock = new WeakSet<object>();
+
+/** Marks a result whose records' times are already wall-clock times: `withWallClock` passes it by. */
+export function onWallClock<T extends object>(result: T): T {
+  onCompanyClock.add(result);
+  return result;
+}
+
 /**
  * A reply's result with its records' creation and change times as wall-clock times of
  * `timeZone`: one record, or a page of them (`data`).
  */
 export function withWallClock(result: unknown, timeZone: string): unknown {
-  const rows = (result as { data?: unknown } | null)?.data;
+  if (result === null || typeof result !== 'object' || onCompanyClock.has(result)) return result;
+  const rows = (result as { data?: unknown }).data;
   if (Array.isArray(rows))
     return { ...(result as object), data: rows.map((r) => withWallClock(r, timeZone)) };
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) return result;
+  if (Array.isArray(result)) return result;
   const record = result as Record<string, unknown>;
   if (!STAMPS.some((k) => typeof record[k] === 'string')) return result;
   const out = { ...record };
-  for (const k of STAMPS) if (typeof out[k] === 'string') out[k] = wallClock(out[k] as string, timeZone);
+  toWallClock(out, timeZone);
   return out;
 }

@@ -5,6 +5,7 @@ import {
   type SelectQueryBuilder,
   type SqlBool,
 } from 'kysely';
+import { arrayRows } from '../storage/array_rows.ts';
 import type { Executor, Schema } from '../storage/database.ts';
 
 /** Query values arrive as text (no type coercion), so the page query is checked by pattern. */
@@ -74,7 +75,8 @@ const pageTexts = new WeakMap<object, Map<string, string>>();
 /**
  * One page of a query, newest first by `orderBy` descending, with the page descriptor the app
  * reads (`from`/`to` 1-based, 0 when empty). `from` holds the tables and the conditions; `select`
- * adds the reply's columns (the same function for every page of a resource).
+ * adds the reply's columns (the same function for every page of a resource). The rows are read
+ * as arrays of those columns' values, which `toRow` makes into the reply's rows.
  */
 export async function listPage<T>(
   db: Executor,
@@ -82,6 +84,7 @@ export async function listPage<T>(
   select: (query: AnySelect) => AnySelect,
   orderBy: string,
   { page, perPage }: PageQuery,
+  toRow: (values: unknown[]) => T,
 ): Promise<ListPage<T>> {
   const offset = (page - 1) * perPage;
   const count = (query: AnySelect) => query.select((eb) => eb.fn.countAll().as('page_total__'));
@@ -109,21 +112,19 @@ export async function listPage<T>(
       if (texts.size < 100) texts.set(key, text);
     }
   }
-  const rows = (
+  const rows = await arrayRows(
+    db,
     text === undefined
-      ? await pageQuery(perPage, offset).execute()
-      : (
-          await db.executeQuery(
-            CompiledQuery.raw(text, [...base.parameters, ...base.parameters, perPage, offset]),
-          )
-        ).rows
-  ) as (T & { page_total__: number })[];
+      ? pageQuery(perPage, offset).compile()
+      : CompiledQuery.raw(text, [...base.parameters, ...base.parameters, perPage, offset]),
+  );
+  // The count is the last column of every row.
   const total = Number(
     rows.length > 0
-      ? rows[0].page_total__
+      ? rows[0][rows[0].length - 1]
       : ((await count(from).executeTakeFirst()) as { page_total__?: unknown } | undefined)?.page_total__,
   );
-  const data = rows.map(({ page_total__, ...row }) => row as T);
+  const data = rows.map(toRow);
   return {
     data,
     pagination: {

@@ -8,6 +8,7 @@ import { signedIn } from '../http/auth.ts';
 import type { AuthUser, ServerContext } from '../http/context.ts';
 import { ok } from '../http/envelope.ts';
 import { Refusal } from '../http/errors.ts';
+import { onWallClock, toWallClock } from '../http/local_time.ts';
 import {
   allOf,
   type Condition,
@@ -298,6 +299,15 @@ export function tableOf(resource: CrudResource) {
     'created_at',
     'updated_at',
   ].map((c) => `${table}.${c}`);
+  const replyKeys = [
+    idKey,
+    ...fields.map(replyKeyOf),
+    ...extraColumns,
+    'user_id',
+    'created_at',
+    'updated_at',
+    ...(resource.withAuthor ? ['name', 'kovra_id'] : []),
+  ];
   return {
     extraColumns,
     /** The columns of a reply, the author's name and id as they are now when the resource shows them. */
@@ -319,6 +329,17 @@ export function tableOf(resource: CrudResource) {
           return [columnOf(f), typeof value === 'boolean' ? Number(value) : value];
         }),
       ) as Record<string, SqlValue>,
+    /**
+     * The reply row from the values of the columns `select` adds, in their order, its times on
+     * the company's clock.
+     */
+    fromValues: (timeZone: string) => (values: unknown[]) => {
+      const record: Record<string, unknown> = {};
+      for (let i = 0; i < replyKeys.length; i++) record[replyKeys[i]] = values[i];
+      for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
+      toWallClock(record, timeZone);
+      return record;
+    },
     toReply: (row: unknown) => {
       if (booleans.length === 0 || row === undefined) return row;
       const record = { ...(row as Record<string, unknown>) };
@@ -338,7 +359,7 @@ export function tableOf(resource: CrudResource) {
 export async function registerCrud(app: FastifyInstance, ctx: ServerContext, resource: CrudResource) {
   const db = ctx.db as unknown as Loose;
   const { table, idKey, fields, texts = {} } = resource;
-  const { extraColumns, select, valuesOf, toReply } = tableOf(resource);
+  const { extraColumns, select, valuesOf, toReply, fromValues } = tableOf(resource);
   const notFound = texts.notFound ?? NOT_FOUND_TEXT;
   const operations = new Set(resource.operations ?? ['list', 'create', 'update', 'delete']);
   const schema = bodySchema(fields);
@@ -389,12 +410,14 @@ export async function registerCrud(app: FastifyInstance, ctx: ServerContext, res
       },
     };
     const response = { 200: listReplySchema(rowSchema(resource, extraColumns)) };
+    const rowOf = fromValues(ctx.timeZone);
     app.get(`${resource.path}/`, { schema: { querystring, response } }, async (request) => {
       const user = signedIn(request);
       const scope = allOf(readScope(user, `${table}.user_id`), resource.listWhere?.(user, request));
       const from = scope ? db.selectFrom(table).where(scope) : db.selectFrom(table);
-      const page = await listPage(db, from, select, `${table}.${idKey}`, parsePageQuery(request.query));
-      return ok('Lista obtida com sucesso', { ...page, data: page.data.map(toReply) });
+      const query = parsePageQuery(request.query);
+      const page = await listPage(db, from, select, `${table}.${idKey}`, query, rowOf);
+      return ok('Lista obtida com sucesso', onWallClock(page));
     });
   }
 

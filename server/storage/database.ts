@@ -2,8 +2,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, type Transaction } from 'kysely';
+import { Kysely, type Transaction } from 'kysely';
 import pg from 'pg';
+import { namingPostgresDialect } from './pg_driver.ts';
 import type { Schema } from './schema.ts';
 import { BUSY_TIMEOUT_MS, BUSY_WAIT_MS, WaitingSqliteDriver, waitingSqliteDialect } from './sqlite_driver.ts';
 
@@ -103,49 +104,6 @@ export function openSqlite(file: string): Database {
   };
 }
 
-// Statements worth preparing: reads and writes whose result columns are named one by one (a
-// prepared "*" would fail once a migration elsewhere changes the table's columns).
-const PREPARED = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
-const STAR = /(^|[\s,.])\*(?!\))/;
-// Statement texts come from the code, so they are few; past this, further ones run unprepared.
-const MAX_PREPARED = 1000;
-
-/**
- * The pool as Kysely sees it, with each read or write sent as a named statement: PostgreSQL
- * parses and plans it once per connection and then only binds the values, like SQLite's
- * prepared statements.
- */
-function preparingPool(pool: pg.Pool) {
-  const names = new Map<string, string>();
-  const nameOf = (text: string) => {
-    let name = names.get(text);
-    if (name === undefined && names.size < MAX_PREPARED && PREPARED.test(text) && !STAR.test(text)) {
-      name = `q${names.size + 1}`;
-      names.set(text, name);
-    }
-    return name;
-  };
-  const clients = new WeakMap<pg.PoolClient, object>();
-  return {
-    async connect() {
-      const client = await pool.connect();
-      let wrapped = clients.get(client);
-      if (!wrapped) {
-        wrapped = {
-          query: (statement: unknown, values?: unknown[]) =>
-            typeof statement === 'string'
-              ? client.query({ name: nameOf(statement), text: statement, values })
-              : client.query(statement as pg.Submittable),
-          release: (destroy?: boolean) => client.release(destroy),
-        };
-        clients.set(client, wrapped);
-      }
-      return wrapped as pg.PoolClient;
-    },
-    end: () => pool.end(),
-  };
-}
-
 /** Connects a pool to the PostgreSQL server at `url`. */
 export function openPostgres(url: string, poolSize = 10): Database {
   // A server that does not answer fails a request in seconds (503), not when the client gives up.
@@ -159,7 +117,7 @@ export function openPostgres(url: string, poolSize = 10): Database {
   // pool or held by a request between two of its queries (that request's next query fails: 503).
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
-  const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) as never }) });
+  const kysely = new Kysely<Schema>({ dialect: namingPostgresDialect(pool) });
   return { engine: 'postgres', kysely, serving: () => {}, close: () => kysely.destroy() };
 }
 

@@ -14,6 +14,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
+import { wantsArrays } from './array_rows.ts';
 
 /** How long a write waits in all for a lock held elsewhere before it is answered 503. */
 export const BUSY_WAIT_MS = 2000;
@@ -46,19 +47,31 @@ class Statements {
 /** Runs a statement, retried on a timer while the file is locked elsewhere, for `waitMs` at most. */
 async function runWaiting(
   statement: BetterSqlite3.Statement,
-  parameters: readonly unknown[],
+  query: CompiledQuery,
   waitMs: number,
 ): Promise<QueryResult<unknown>> {
+  const { parameters } = query;
   const until = Date.now() + waitMs;
   for (;;) {
     try {
-      if (statement.reader) return { rows: statement.all(...parameters) };
+      if (statement.reader) return { rows: readAll(statement, parameters, wantsArrays(query)) };
       const { changes, lastInsertRowid } = statement.run(...parameters);
       return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
     } catch (error) {
       if (!isBusy(error) || Date.now() >= until) throw error;
       await sleep(RETRY_EVERY_MS);
     }
+  }
+}
+
+/** A read's rows, as objects or as arrays of values (the statement is shared, so set back after). */
+function readAll(statement: BetterSqlite3.Statement, parameters: readonly unknown[], arrays: boolean) {
+  if (!arrays) return statement.all(...parameters);
+  statement.raw(true);
+  try {
+    return statement.all(...parameters);
+  } finally {
+    statement.raw(false);
   }
 }
 
@@ -105,17 +118,17 @@ class Session implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { writer, reader, waitMs } = this.driver;
-    const { sql, parameters } = query;
+    const { sql } = query;
     if (this.#release) {
       try {
-        return (await runWaiting(writer.prepare(sql), parameters, waitMs())) as QueryResult<R>;
+        return (await runWaiting(writer.prepare(sql), query, waitMs())) as QueryResult<R>;
       } finally {
         if (END.test(sql)) this.releaseWriter();
       }
     }
     if (reader && !BEGIN.test(sql) && !PRAGMA.test(sql)) {
       const statement = reader.prepare(sql);
-      if (statement.readonly) return (await runWaiting(statement, parameters, waitMs())) as QueryResult<R>;
+      if (statement.readonly) return (await runWaiting(statement, query, waitMs())) as QueryResult<R>;
     }
     const started = Date.now();
     const release = await this.driver.turn.take(waitMs());
@@ -123,7 +136,7 @@ class Session implements DatabaseConnection {
       // Held until the transaction ends; BEGIN IMMEDIATE takes SQLite's lock at once, so nothing in
       // the transaction can find it taken later.
       try {
-        const result = await runWaiting(writer.prepare(sql), parameters, waitMs() - (Date.now() - started));
+        const result = await runWaiting(writer.prepare(sql), query, waitMs() - (Date.now() - started));
         this.#release = release;
         return result as QueryResult<R>;
       } catch (error) {
@@ -134,7 +147,7 @@ class Session implements DatabaseConnection {
     try {
       return (await runWaiting(
         writer.prepare(sql),
-        parameters,
+        query,
         waitMs() - (Date.now() - started),
       )) as QueryResult<R>;
     } finally {

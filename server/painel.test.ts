@@ -205,6 +205,21 @@ describe('supervisors panel access', () => {
   });
 });
 
+/** A CSV text's records, each without its CR LF (a line break inside a quoted field stays in its record). */
+function csvRecords(csv: string): string[] {
+  const records: string[] = [];
+  let start = 0;
+  let quoted = false;
+  for (let i = 0; i < csv.length; i++) {
+    if (csv[i] === '"') quoted = !quoted;
+    else if (!quoted && csv.startsWith('\r\n', i)) {
+      records.push(csv.slice(start, i));
+      start = i + 2;
+    }
+  }
+  return records;
+}
+
 describe('CSV export', () => {
   it('streams a byte-order mark, the header, codes as their texts and fields quoted where needed', async () => {
     const response = await fetch(`${server.url}/painel/api/export/dovaru?${range}`, {
@@ -310,6 +325,40 @@ describe('CSV export', () => {
       '-5',
     ]);
     expect(cells.map((row) => row[at('DT')])).toEqual(Array(7).fill('-7'));
+  });
+
+  it('sends every record of the range once, in order, across blocks and ties of creation time', async () => {
+    // 1,201 trucks on three instants of one day (so ties straddle the blocks the rows are read
+    // in), some with a note holding a line break or the separator, plus one on each neighbouring day.
+    const note = 'volta\r\n"dia"; 2';
+    await server.exec(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1203)
+       INSERT INTO block_truck (plate, cdd, distribution, shift, damage, blocked, loaded, dt, comment, user_id, created_at, updated_at)
+       SELECT 'ABC1D23', 1, 1, 1, 9, 0, 0, 1, CASE WHEN i % 50 = 0 THEN ? WHEN i % 70 = 0 THEN 'ida; volta' ELSE '' END, 1,
+         CASE WHEN i = 1 THEN ? WHEN i = 2 THEN ? WHEN i % 3 = 0 THEN ? WHEN i % 3 = 1 THEN ? ELSE ? END, ''
+       FROM n`,
+      note,
+      '2024-05-20T02:59:59.000Z',
+      '2024-05-21T03:00:00.000Z',
+      '2024-05-20T15:00:00.000Z',
+      '2024-05-20T09:00:00.000Z',
+      '2024-05-21T02:59:59.999Z',
+    );
+    const expected = (
+      await server.sql(
+        `SELECT block_id FROM block_truck WHERE created_at >= '2024-05-20T03:00:00.000Z'
+         AND created_at < '2024-05-21T03:00:00.000Z' ORDER BY created_at, block_id`,
+      )
+    ).map((row) => String(row.block_id));
+    expect(expected).toHaveLength(1201);
+    const response = await fetch(
+      `${server.url}/painel/api/export/block_truck?from=2024-05-20&to=2024-05-20`,
+      { headers: { 'x-api-key': TEST_API_KEY, 'x-access-token': admin } },
+    );
+    const [, ...rows] = csvRecords((await response.text()).replace(/^\uFEFF/, ''));
+    expect(rows.map((row) => row.split(';')[0])).toEqual(expected);
+    expect(rows.filter((row) => row.endsWith(';"volta\r\n""dia""; 2"'))).toHaveLength(24);
+    expect(rows.filter((row) => row.endsWith(';"ida; volta"'))).toHaveLength(14);
   });
 
   it("names a devolution's product by the bottle code the form offers", async () => {

@@ -17,22 +17,28 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return undefined;
 }
 
-// Fast settings: a download streamed while it is read is limited by how quickly it is made.
+// Text waiting to be compressed: a few blocks, so the next block is made while one compresses
+// (a stream option zlib takes, which its option types leave out).
+const pending = { writableHighWaterMark: 256 * 1024 };
+
+// Brotli's quality 5 is the first to find the long repeats of a CSV's rows (under half the bytes
+// of quality 4) and still takes about a millisecond a block, on zlib's threads, not the main one.
 const encoders: Record<Encoding, () => ReturnType<typeof createGzip>> = {
   br: () =>
     createBrotliCompress({
+      ...pending,
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_QUALITY]: 5,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       },
     }) as unknown as ReturnType<typeof createGzip>,
-  gzip: () => createGzip({ level: 6 }),
+  gzip: () => createGzip({ level: 6, ...pending }),
 };
 
 /**
  * The blocks compressed, each flushed as soon as it is written so what has been made reaches the
  * client at once. The compression runs off the main thread while the next block is made; the
- * next block is asked for only once the client has taken enough of the ones before.
+ * next block is asked for only while few wait to be compressed and the client keeps up.
  */
 function compressed(blocks: AsyncIterable<string>, encoding: Encoding) {
   const encoder = encoders[encoding]();
@@ -41,7 +47,10 @@ function compressed(blocks: AsyncIterable<string>, encoding: Encoding) {
       if (encoder.destroyed) return;
       encoder.write(block);
       encoder.flush();
-      if (encoder.writableNeedDrain) {
+      // Reading rows never leaves the main thread's turn: between two blocks the event loop
+      // hands what is compressed to the client (the first block so leaves at once).
+      if (!encoder.writableNeedDrain) await new Promise(setImmediate);
+      else
         await new Promise<void>((resolve) => {
           const done = () => {
             encoder.off('drain', done);
@@ -51,7 +60,6 @@ function compressed(blocks: AsyncIterable<string>, encoding: Encoding) {
           encoder.on('drain', done);
           encoder.on('close', done);
         });
-      }
     }
     encoder.end();
   })().catch((error: unknown) => encoder.destroy(error as Error));

@@ -19,10 +19,22 @@ export const whole =
     row[key] === null || row[key] === undefined ? '' : String(row[key]);
 // Made once: `toLocaleString` builds a formatter on every call, which an export pays per cell.
 const brazilianNumber = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 4 });
+// An export repeats the same few quantities over and over: each formatted once (the map keeps
+// -0 and 0 as one key, so -0, written "-0", is never kept).
+const formatted = new Map<number, string>();
+function brazilian(n: number): string {
+  let text = formatted.get(n);
+  if (text === undefined) {
+    text = brazilianNumber.format(n);
+    if (formatted.size >= 10_000) formatted.clear();
+    if (!Object.is(n, -0)) formatted.set(n, text);
+  }
+  return text;
+}
 export const real =
   (key: string): Column[1] =>
   (row) =>
-    brazilianNumber.format(num(row[key]));
+    brazilian(num(row[key]));
 export const code =
   (key: string, toText: (code: number) => string): Column[1] =>
   (row) =>

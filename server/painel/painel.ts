@@ -153,14 +153,29 @@ export async function panelSummary(ctx: ServerContext, range: PanelRange) {
 // ("12", "-3", "1.234,5"), which stays a number.
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NUMBER = /^-?\d[\d.]*(,\d+)?$/;
+// Either of the two above, or what makes a field quoted: most fields have none and go as they are.
+const SPECIAL = /^[=+\-@\t]|[;"\r\n]/;
 
 /**
  * A CSV field: a text a spreadsheet would run as a formula gets a leading apostrophe and quotes;
  * any field is quoted when it holds a separator, a quote or a line break.
  */
 export function csvField(value: string): string {
+  if (!SPECIAL.test(value)) return value;
   const cell = FORMULA_START.test(value) && !NUMBER.test(value) ? `'${value}` : value;
   return cell !== value || /[;"\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
+}
+
+/** The CSV lines of `rows`, each ended by CR LF. */
+function csvBlock(module: PanelModule, rows: readonly Row[]): string {
+  const texts = module.columns.map(([, text]) => text);
+  let block = '';
+  for (const row of rows) {
+    block += csvField(texts[0](row));
+    for (let c = 1; c < texts.length; c++) block += `;${csvField(texts[c](row))}`;
+    block += '\r\n';
+  }
+  return block;
 }
 
 /** Rows read from the database per block of CSV lines. */
@@ -193,10 +208,10 @@ export async function* csvLines(
     }
     const rows = (await query.orderBy('t.created_at').orderBy(id).limit(CSV_BLOCK).execute()) as Row[];
     if (rows.length === 0) return;
-    yield rows
-      .map((row) => withWallClock(row, ctx.timeZone) as Row)
-      .map((row) => `${module.columns.map(([, text]) => csvField(text(row))).join(';')}\r\n`)
-      .join('');
+    yield csvBlock(
+      module,
+      rows.map((row) => withWallClock(row, ctx.timeZone) as Row),
+    );
     if (rows.length < CSV_BLOCK) return;
     const last = rows[rows.length - 1];
     after = [last.created_at, last[module.idKey]];

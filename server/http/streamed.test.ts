@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+import { type IncomingMessage, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createBrotliDecompress, createGunzip } from 'node:zlib';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sendStreamed } from './streamed.ts';
+
+const app = Fastify();
+let url: string;
+// What the route's blocks wait for before the next one: the client having read the first.
+let firstRead: Promise<void> = Promise.resolve();
+let made = 0;
+
+beforeAll(async () => {
+  app.get('/two', (request, reply) =>
+    sendStreamed(
+      request,
+      reply,
+      (async function* () {
+        yield 'first\n';
+        const late = new Promise<string>((resolve) => setTimeout(() => resolve('late\n'), 2000));
+        yield await Promise.race([firstRead.then(() => 'second\n'), late]);
+      })(),
+    ),
+  );
+  // Endless blocks that do not compress (each new: Brotli's window would find a repeated one),
+  // counted as they are made.
+  app.get('/endless', (request, reply) => {
+    made = 0;
+    return sendStreamed(
+      request,
+      reply,
+      (async function* () {
+        for (;;) {
+          made++;
+          yield randomBytes(48 * 1024).toString('base64');
+        }
+      })(),
+    );
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => app.close());
+
+const get = (path: string, acceptEncoding: string) =>
+  new Promise<IncomingMessage>((resolve, reject) =>
+    request(`${url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, resolve)
+      .on('error', reject)
+      .end(),
+  );
+
+/** The reply's text as it is decoded. */
+const decoded = (response: IncomingMessage) => {
+  const encoding = response.headers['content-encoding'];
+  return encoding === 'br'
+    ? response.pipe(createBrotliDecompress())
+    : encoding === 'gzip'
+      ? response.pipe(createGunzip())
+      : response;
+};
+
+describe('a streamed reply', () => {
+  it.each(['br', 'gzip', 'identity'])(
+    'reaches the client block by block, before the next is made (%s)',
+    async (acceptEncoding) => {
+      let seen!: () => void;
+      firstRead = new Promise((resolve) => {
+        seen = resolve;
+      });
+      const text = decoded(await get('/two', acceptEncoding));
+      let received = '';
+      text.on('data', (chunk: Buffer) => {
+        received += chunk.toString();
+        if (received.includes('first\n')) seen();
+      });
+      await new Promise((resolve) => text.on('end', resolve));
+      expect(received).toBe('first\nsecond\n');
+    },
+  );
+
+  it.each(['br', 'gzip', 'identity'])(
+    'makes no more blocks than the client takes (%s)',
+    async (acceptEncoding) => {
+      const response = await get('/endless', acceptEncoding);
+      response.pause();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const whileStopped = made;
+      response.destroy();
+      // 64 KiB blocks: what the sockets' buffers and a few pending blocks hold, not the whole stream.
+      expect(whileStopped).toBeGreaterThan(0);
+      expect(whileStopped).toBeLessThan(200);
+    },
+  );
+});

@@ -4,6 +4,7 @@ import {
   expressionBuilder,
   type SelectQueryBuilder,
   type SqlBool,
+  sql,
 } from 'kysely';
 import { arrayRows } from '../storage/array_rows.ts';
 import type { Executor, Schema } from '../storage/database.ts';
@@ -60,9 +61,8 @@ export function allOf(...conditions: (Condition | undefined)[]): Condition | und
 // biome-ignore lint/suspicious/noExplicitAny: the tables of a page query are the resource's, named at run time
 type AnySelect = SelectQueryBuilder<any, any, object>;
 
-// Stand-ins for the page's LIMIT and OFFSET while its text is learnt: where they land among the
-// compiled values shows the values' order.
-const LIMIT_MARK = 987_654_321;
+// Stand-in for the page's OFFSET while its text is learnt: where it lands among the compiled
+// values shows the values' order.
 const OFFSET_MARK = 987_654_322;
 
 /**
@@ -87,36 +87,43 @@ export async function listPage<T>(
   toRow: (values: unknown[]) => T,
 ): Promise<ListPage<T>> {
   const offset = (page - 1) * perPage;
+  if (!Number.isInteger(perPage) || perPage < 1) throw new Error(`not a page size: ${perPage}`);
   const count = (query: AnySelect) => query.select((eb) => eb.fn.countAll().as('page_total__'));
   // The count rides with the rows in one statement (a subquery both engines run once); only a
-  // page with no rows, past the end or of an empty list, asks for it alone.
-  const pageQuery = (limit: number, skip: number) =>
-    select(from).select(count(from).as('page_total__')).orderBy(orderBy, 'desc').limit(limit).offset(skip);
+  // page with no rows, past the end or of an empty list, asks for it alone. The page size is
+  // written into the text: SQLite prepares a statement again whenever the value bound to its
+  // LIMIT changes, which costs more than reading the page.
+  const pageQuery = (skip: number) =>
+    select(from)
+      .select(count(from).as('page_total__'))
+      .orderBy(orderBy, 'desc')
+      .limit(sql.lit(perPage))
+      .offset(skip);
   const base = from.compile();
   let texts = pageTexts.get(select);
   if (!texts) {
     texts = new Map();
     pageTexts.set(select, texts);
   }
-  const key = `${base.sql}\u0000${orderBy}`;
+  const key = `${base.sql}\u0000${orderBy}\u0000${perPage}`;
   let text = texts.get(key);
   if (text === undefined) {
-    const learnt = pageQuery(LIMIT_MARK, OFFSET_MARK).compile();
-    const expected = [...base.parameters, ...base.parameters, LIMIT_MARK, OFFSET_MARK];
+    const learnt = pageQuery(OFFSET_MARK).compile();
+    const expected = [...base.parameters, ...base.parameters, OFFSET_MARK];
     // Kept only when the values come in the order this function binds them.
     if (
       learnt.parameters.length === expected.length &&
       learnt.parameters.every((value, i) => value === expected[i])
     ) {
       text = learnt.sql;
-      if (texts.size < 100) texts.set(key, text);
+      if (texts.size < 1000) texts.set(key, text);
     }
   }
   const rows = await arrayRows(
     db,
     text === undefined
-      ? pageQuery(perPage, offset).compile()
-      : CompiledQuery.raw(text, [...base.parameters, ...base.parameters, perPage, offset]),
+      ? pageQuery(offset).compile()
+      : CompiledQuery.raw(text, [...base.parameters, ...base.parameters, offset]),
   );
   // The count is the last column of every row.
   const total = Number(

@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -77,11 +78,78 @@ function prerenderWelcome(): Plugin {
   };
 }
 
+const sourceFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+const ENTRY = sourceFile('./src/main.tsx');
+const SHELL = sourceFile('./src/app/app_shell.tsx');
+/** The modules the entry imports, and those the shell adds (found once the graph is built). */
+const firstScreen = { start: new Set<string>(), shell: new Set<string>() };
+
+/**
+ * The first screen in few files: on a slow link each further file of a page costs a round trip
+ * on one of the browser's few connections. The entry (which starts the session machine without
+ * React DOM) takes what it imports as one file, `start`; the shell, loaded by the entry's dynamic
+ * import with React DOM, is another, `shell`; the page asks for the shell's scripts at once,
+ * beside the entry's, so they are on their way (not run) while the entry runs. The shell's styles
+ * are the welcome screen's too: they stay the page's own stylesheets, so the screen drawn into it
+ * is painted with them.
+ */
+function firstScreenChunks(): Plugin {
+  return {
+    name: 'first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      const walk = (root: string, into: Set<string>, skip: Set<string>) => {
+        const queue = [root];
+        while (queue.length) {
+          const id = queue.pop() as string;
+          if (into.has(id) || skip.has(id)) continue;
+          into.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      walk(ENTRY, firstScreen.start, new Set());
+      // The entry's own module stays the entry's file, and the page's baseline styles with it.
+      for (const id of firstScreen.start)
+        if (id === ENTRY || id.endsWith('.css')) firstScreen.start.delete(id);
+      walk(SHELL, firstScreen.shell, firstScreen.start);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.filename.endsWith('index.html')) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const shell = chunks.find((chunk) => chunk.moduleIds.includes(SHELL));
+        if (!shell) throw new Error('first-screen-chunks: no chunk of the shell');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(shell.fileName);
+        const missing = (file: string) => !html.includes(`/${file}"`);
+        const links = [
+          ...[...scripts]
+            .filter(missing)
+            .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...[...styles].filter(missing).map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+        ];
+        return html.replace('</head>', `${links.join('')}</head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define,
   plugins: [
     react(),
     prerenderWelcome(),
+    firstScreenChunks(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
@@ -131,9 +199,26 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // Pictures stay files, however small: the page drawn at build time refers to them.
+    assetsInlineLimit: 0,
     // The component gallery is its own page, outside the app's routes (for looking at the
     // controls and for one browser test).
-    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html', painel: 'painel.html' } },
+    rolldownOptions: {
+      input: { main: 'index.html', gallery: 'gallery.html', painel: 'painel.html' },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The module-preload polyfill runs before the entry on every page: with the entry's file.
+            {
+              name: 'start',
+              test: (id) => firstScreen.start.has(id) || id.includes('modulepreload-polyfill'),
+              priority: 2,
+            },
+            { name: 'shell', test: (id) => firstScreen.shell.has(id), priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

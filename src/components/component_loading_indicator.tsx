@@ -97,7 +97,8 @@ export function ComponentLoadingIndicator() {
             overflow: 'hidden',
           }}
         >
-          {ImageUtil.getImage('assets/logo_app.png', LOGO, LOGO)}
+          {/* Its own 150 px copy of the logo (3 device pixels a point): 6 KB on the first screen, not 15. */}
+          {ImageUtil.getImage('assets/logo_app_small.png', LOGO, LOGO)}
         </div>
         {Array.from({ length: DOT_COUNT }, (_, i) => (
           <div

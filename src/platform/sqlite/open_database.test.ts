@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '../../repository/user_repository';
-import { mayHoldDatabases } from './open_database';
+import { mayHoldDatabases, warmUpStoredDatabases } from './open_database';
 
 /** A browser whose origin-private file system answers the pool folder's lookup with `lookup`. */
 function browserWith(lookup: (name: string) => Promise<unknown>) {
@@ -27,6 +27,17 @@ describe('stored databases on a first visit', () => {
 
   it('answers true where databases live in memory (no file system to look at)', async () => {
     expect(await mayHoldDatabases()).toBe(true);
+  });
+
+  it("gives start-up's lookup to the first question only; later ones look again", async () => {
+    const getDirectoryHandle = browserWith(missing);
+    warmUpStoredDatabases();
+    expect(await mayHoldDatabases()).toBe(false);
+    expect(getDirectoryHandle).toHaveBeenCalledTimes(1);
+    // The sign-in has made the pool folder since.
+    getDirectoryHandle.mockImplementation(async () => ({ kind: 'directory' }));
+    expect(await mayHoldDatabases()).toBe(true);
+    expect(getDirectoryHandle).toHaveBeenCalledTimes(2);
   });
 
   it('counts no stored user without starting the engine', async () => {

@@ -27,12 +27,22 @@ function loadBinding(): Promise<SqliteBinding> {
   return binding;
 }
 
+// The start-up's lookup, kept for the welcome screen's count (the first question after it).
+let startupLookup: Promise<boolean> | undefined;
+
 /**
  * Whether this origin may hold databases of ours. False only when the origin-private file
  * system plainly has no pool folder (a first visit): a directory lookup of microseconds, where
- * opening a database would first load the engine. Any other doubt answers true.
+ * opening a database would first load the engine. Any other doubt answers true. The first call
+ * after `warmUpStoredDatabases` takes the answer that start-up already looked up.
  */
-export async function mayHoldDatabases(): Promise<boolean> {
+export function mayHoldDatabases(): Promise<boolean> {
+  const early = startupLookup;
+  startupLookup = undefined;
+  return early ?? lookUpPool();
+}
+
+async function lookUpPool(): Promise<boolean> {
   if (!canPersist()) return true;
   try {
     await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
@@ -58,7 +68,8 @@ export function warmUpDatabases(): void {
  * visit has none, so the engine is left for `warmUpDatabases` once the first screen is up.
  */
 export function warmUpStoredDatabases(): void {
-  void mayHoldDatabases().then((stored) => {
+  startupLookup = lookUpPool();
+  void startupLookup.then((stored) => {
     if (stored) warmUpDatabases();
   });
 }

@@ -7,6 +7,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { noStore } from '../http/headers.ts';
 import { wallClock, withWallClock } from '../http/local_time.ts';
 import { sendStreamed } from '../http/streamed.ts';
+import { arrayRows } from '../storage/array_rows.ts';
 import { daysSince, jsonElements, localDay } from '../storage/engine.ts';
 import { type PanelRange, parseRange, rangeQuerySchema, within } from './range.ts';
 import { panelRecords } from './records.ts';
@@ -166,16 +167,54 @@ export function csvField(value: string): string {
   return cell !== value || /[;"\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
-/** The CSV lines of `rows`, each ended by CR LF. */
-function csvBlock(module: PanelModule, rows: readonly Row[]): string {
+/**
+ * The CSV lines of rows read as arrays of the values of `names`, each ended by CR LF; the
+ * records' creation and change times on the company's clock.
+ */
+function csvBlock(
+  module: PanelModule,
+  names: readonly string[],
+  rows: unknown[][],
+  timeZone: string,
+): string {
   const texts = module.columns.map(([, text]) => text);
+  const stamps = STAMPS.map((name) => names.indexOf(name)).filter((i) => i >= 0);
+  // One record the columns read, its values replaced row after row.
+  const row: Row = {};
   let block = '';
-  for (const row of rows) {
+  for (const values of rows) {
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as Row[string];
+    for (const i of stamps) if (typeof values[i] === 'string') row[names[i]] = wallClock(values[i], timeZone);
     block += csvField(texts[0](row));
     for (let c = 1; c < texts.length; c++) block += `;${csvField(texts[c](row))}`;
     block += '\r\n';
   }
   return block;
+}
+
+const STAMPS = ['created_at', 'updated_at'];
+
+// Each table's columns, asked of the database once per server.
+const tableColumns = new WeakMap<object, Map<string, Promise<string[]>>>();
+
+function columnsOf(ctx: ServerContext, table: string): Promise<string[]> {
+  let tables = tableColumns.get(ctx.storage);
+  if (!tables) {
+    tables = new Map();
+    tableColumns.set(ctx.storage, tables);
+  }
+  let columns = tables.get(table);
+  if (!columns) {
+    columns = ctx.storage.kysely.introspection.getTables().then((found) => {
+      const names = found.find((t) => t.name === table)?.columns.map((c) => c.name);
+      if (!names) throw new Error(`no table ${table}`);
+      return names;
+    });
+    // A failed look-up is asked again by the next export.
+    columns.catch(() => tables.delete(table));
+    tables.set(table, columns);
+  }
+  return columns;
 }
 
 /** Rows read from the database per block of CSV lines. */
@@ -184,7 +223,8 @@ const CSV_BLOCK = 500;
 /**
  * The module's rows of the range as CSV lines, a block at a time from the database (each block
  * after the last row of the one before, so no block walks the ones before it): the first line is
- * the byte-order mark and the header, so spreadsheet programs read the accents right.
+ * the byte-order mark and the header, so spreadsheet programs read the accents right. The rows
+ * are read as arrays of values: making an object of every row was most of an export's time.
  */
 export async function* csvLines(
   ctx: ServerContext,
@@ -194,27 +234,30 @@ export async function* csvLines(
   const db = ctx.db as unknown as Loose;
   const id = `t.${module.idKey}`;
   yield `\uFEFF${module.columns.map(([header]) => csvField(header)).join(';')}\r\n`;
+  const columns = await columnsOf(ctx, module.table);
+  const names = [...columns, 'author'];
+  const atColumn = names.indexOf('created_at');
+  const idColumn = names.indexOf(module.idKey);
   let after: [unknown, unknown] | undefined;
   for (;;) {
     // A block starts at the creation time of the last row sent, so the index range itself
     // skips the rows before it and no block walks the ones already sent.
     let query = within(db.selectFrom(`${module.table} as t`), module, range, 't', after?.[0] as string)
       .innerJoin('users as u', 'u.user_id', 't.user_id')
-      .selectAll('t')
-      .select('u.name as author');
+      .select([...columns.map((c) => `t.${c}`), 'u.name as author']);
     if (after) {
       const [at, last] = after;
       query = query.where((eb) => eb.or([eb('t.created_at', '>', at), eb(id, '>', last)]));
     }
-    const rows = (await query.orderBy('t.created_at').orderBy(id).limit(CSV_BLOCK).execute()) as Row[];
-    if (rows.length === 0) return;
-    yield csvBlock(
-      module,
-      rows.map((row) => withWallClock(row, ctx.timeZone) as Row),
+    const rows = await arrayRows(
+      ctx.db,
+      query.orderBy('t.created_at').orderBy(id).limit(CSV_BLOCK).compile(),
     );
+    if (rows.length === 0) return;
+    yield csvBlock(module, names, rows, ctx.timeZone);
     if (rows.length < CSV_BLOCK) return;
     const last = rows[rows.length - 1];
-    after = [last.created_at, last[module.idKey]];
+    after = [last[atColumn], last[idColumn]];
   }
 }
 

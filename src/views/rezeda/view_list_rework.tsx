@@ -25,7 +25,7 @@ import { appApi } from '../../services/app_api_client';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { MockList } from '../../utilities/mock_list';
 import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
-import { FindSection, FORM_COLUMN, FormSection, RequiredBanner } from '../shared/form_sections';
+import { BelowFold, FindSection, FormColumn, FormSection, RequiredBanner } from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { useModuleForm } from '../shared/use_module_form';
@@ -162,7 +162,7 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
 
   return (
     <AppScaffold title="Detalhe Retrabalho">
-      <Box sx={FORM_COLUMN}>
+      <FormColumn>
         <RequiredBanner />
         <ComponentPhotoBox src={photoUrl(rework.image)} alt="Foto do retrabalho" />
         <FormSection title="Codigo Selo">
@@ -180,51 +180,55 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
           <EditField form={form} title="Fabricação PA" name="paDate" />
           <EditField form={form} title="L:CS PA (hh:mm)" name="paTime" mask="##:##" />
           <EditField form={form} title="Quantidade Danificada" name="qtdDamagePa" />
-          <FindSection
-            title="Origem"
-            value={originShown(rework.origin)}
-            items={ORIGINS}
-            icon={<WarehouseIcon />}
-            onChanged={(text) => form.setChoice('origin', text)}
-          />
-          <DropField
-            form={form}
-            title="Local Avaria 1"
-            name="localDamage1"
-            items={BreakdownConversion.localsBreakDown1}
-            icon={<WarehouseIcon />}
-          />
-          <DropField
-            form={form}
-            title="Local Avaria 2"
-            name="localDamage2"
-            items={BreakdownConversion.localsBreakDown2}
-            icon={<WarehouseIcon />}
-          />
-          <FormSection title="Avarias" required={false} names={false}>
-            <ComponentDamageLines {...damage.props(() => {}, '')} />
-          </FormSection>
-        </Form>
-
-        <SwitchBand {...arSide.band} />
-        {arEnabled && (
-          <Form state={ar} autovalidateMode={AutovalidateMode.onUserInteraction} style={column}>
+          <BelowFold>
+            <FindSection
+              title="Origem"
+              value={originShown(rework.origin)}
+              items={ORIGINS}
+              icon={<WarehouseIcon />}
+              onChanged={(text) => form.setChoice('origin', text)}
+            />
             <DropField
               form={form}
-              title="Linha Ar"
-              name="lineAr"
-              items={MockList.lines}
-              icon={<FactoryIcon />}
+              title="Local Avaria 1"
+              name="localDamage1"
+              items={BreakdownConversion.localsBreakDown1}
+              icon={<WarehouseIcon />}
             />
-            <EditField form={form} title="Fabricação AR" name="arDate" mask="##/##/####" />
-            <ArTimeField controller={texts.arTime} {...arSide.time} validator={timeRule} />
-            <EditField form={form} title="Quantidade Reposta" name="qtdReplaceAr" />
-            <EditField form={form} title="Validade AR" name="arExpiry" mask="##/##/####" />
-          </Form>
-        )}
+            <DropField
+              form={form}
+              title="Local Avaria 2"
+              name="localDamage2"
+              items={BreakdownConversion.localsBreakDown2}
+              icon={<WarehouseIcon />}
+            />
+            <FormSection title="Avarias" required={false} names={false}>
+              <ComponentDamageLines {...damage.props(() => {}, '')} />
+            </FormSection>
+          </BelowFold>
+        </Form>
 
-        <DetailButtons onEdit={_edit} sealId={sealId} />
-      </Box>
+        <BelowFold>
+          <SwitchBand {...arSide.band} />
+          {arEnabled && (
+            <Form state={ar} autovalidateMode={AutovalidateMode.onUserInteraction} style={column}>
+              <DropField
+                form={form}
+                title="Linha Ar"
+                name="lineAr"
+                items={MockList.lines}
+                icon={<FactoryIcon />}
+              />
+              <EditField form={form} title="Fabricação AR" name="arDate" mask="##/##/####" />
+              <ArTimeField controller={texts.arTime} {...arSide.time} validator={timeRule} />
+              <EditField form={form} title="Quantidade Reposta" name="qtdReplaceAr" />
+              <EditField form={form} title="Validade AR" name="arExpiry" mask="##/##/####" />
+            </Form>
+          )}
+
+          <DetailButtons onEdit={_edit} sealId={sealId} />
+        </BelowFold>
+      </FormColumn>
     </AppScaffold>
   );
 }

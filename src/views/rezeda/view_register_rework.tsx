@@ -7,7 +7,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { SaveReworkEvent } from '../../bloc/rezeda/rezeda_event';
@@ -50,9 +50,11 @@ import { MockList } from '../../utilities/mock_list';
 import { DraftBanner } from '../shared/draft_banner';
 import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import {
+  BelowFold,
   FIELD_ERROR_TEXT,
-  FORM_COLUMN,
+  FormColumn,
   FormSection,
+  FormSubtitle,
   RequiredBanner,
   TextSection,
   unchosen,
@@ -150,14 +152,6 @@ function extraFromDraft(json: unknown): Extra {
 
 /** A save is over once the machine says saved or failed. */
 const sendOutcome = outcomeOf<RezEdaState>(ReworkSavedSuccessState, MessageRezEdaState);
-
-function SubTitle({ text }: { text: string }) {
-  return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, pt: 1 }}>
-      {text}
-    </Typography>
-  );
-}
 
 export interface ViewRegisterReWorkProps {
   /** The seal being reworked. */
@@ -261,7 +255,7 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
 
   return (
     <AppScaffold title="Registro de retrabalho">
-      <Box sx={FORM_COLUMN}>
+      <FormColumn>
         {formProps.onDiscardDraft && (
           <DraftBanner onDiscard={formProps.onDiscardDraft} reason={formProps.draftReason ?? 'failed'} />
         )}
@@ -270,21 +264,23 @@ function ReworkForm({ rezEda }: ViewRegisterReWorkProps) {
 
         <PaFields form={form} state={pa} damage={damage} photo={photo} onPhoto={shot.take} seal={rezEda} />
 
-        <SwitchBand {...arSide.band} />
-        {arEnabled && <ArFields form={form} state={ar} required={required} time={arSide.time} />}
+        <BelowFold>
+          <SwitchBand {...arSide.band} />
+          {arEnabled && <ArFields form={form} state={ar} required={required} time={arSide.time} />}
 
-        <TextSection
-          title="Comentário"
-          required={false}
-          controller={texts.comment}
-          label="Observação"
-          icon={<CommentIcon />}
-          onChanged={changed}
-        />
-        <Box sx={{ pt: 1, pb: 2 }}>
-          <ComponentButton text="Cadastrar retrabalho" icon={<AddIcon />} onPressed={() => void _save()} />
-        </Box>
-      </Box>
+          <TextSection
+            title="Comentário"
+            required={false}
+            controller={texts.comment}
+            label="Observação"
+            icon={<CommentIcon />}
+            onChanged={changed}
+          />
+          <div className="form-save">
+            <ComponentButton text="Cadastrar retrabalho" icon={<AddIcon />} onPressed={() => void _save()} />
+          </div>
+        </BelowFold>
+      </FormColumn>
     </AppScaffold>
   );
 }
@@ -410,7 +406,7 @@ function PaFields(
           ariaLabel="Remonte/Coleta"
         />
       </FormSection>
-      <SubTitle text="Produto PA" />
+      <FormSubtitle text="Produto PA" />
       <ProductSection
         title="Produto - SKU"
         items={MockList.skuList}
@@ -423,81 +419,83 @@ function PaFields(
           production: { title: 'Fabricação PA', controller: texts.paMade },
         }}
       />
-      <DateSection
-        title="Vencimento PA"
-        controller={texts.paExpiry}
-        icon={<CalendarMonthIcon />}
-        validator={dateRule}
-        onChanged={changed}
-      />
-      <FormSection title="Fabricação PA">
-        <ComponentTextFormField
-          controller={texts.paMade}
-          readOnly
-          hint="Data Fabricação"
-          icon={<FactoryIcon />}
-        />
-      </FormSection>
-      <TextSection
-        title="L:CS PS (hh:mm)"
-        controller={texts.paTime}
-        hint="hh:mm"
-        mask="##:##:##"
-        keyboardType={TextInputType.number}
-        icon={<ScheduleIcon />}
-        validator={filledRule}
-        onChanged={changed}
-      />
-      <ChoiceSection
-        form={form}
-        name="linePa"
-        title="Linha PCK PA"
-        items={MockList.lines}
-        icon={<FactoryIcon />}
-      />
-      {!(mode && choices.remountCollect === 'Remonte') && (
-        <TextSection
-          title="Quantidade Avariada PA"
-          required={required}
-          controller={texts.qtdDamagePa}
-          hint="Quantidade avariada"
-          keyboardType={TextInputType.number}
-          icon={<NumbersIcon />}
-          validator={(text) => (text === '' && !mode ? 'Informe um valor válido' : null)}
+      <BelowFold>
+        <DateSection
+          title="Vencimento PA"
+          controller={texts.paExpiry}
+          icon={<CalendarMonthIcon />}
+          validator={dateRule}
           onChanged={changed}
         />
-      )}
-      {!mode && (
-        <>
-          <ChoiceSection
-            form={form}
-            name="origin"
-            title="Origem Avaria"
-            items={BreakdownConversion.originsBreakdown}
-            icon={<WarehouseIcon />}
+        <FormSection title="Fabricação PA">
+          <ComponentTextFormField
+            controller={texts.paMade}
+            readOnly
+            hint="Data Fabricação"
+            icon={<FactoryIcon />}
           />
-          <FormSection title="Avarias" names={false}>
-            <ComponentDamageLines {...damage.props(changed, FIELD_ERROR_TEXT)} />
-          </FormSection>
-          <ChoiceSection
-            form={form}
-            name="localDamage1"
-            title="Local Avaria - 1"
-            items={BreakdownConversion.localsBreakDown1}
-            icon={<WarehouseIcon />}
+        </FormSection>
+        <TextSection
+          title="L:CS PS (hh:mm)"
+          controller={texts.paTime}
+          hint="hh:mm"
+          mask="##:##:##"
+          keyboardType={TextInputType.number}
+          icon={<ScheduleIcon />}
+          validator={filledRule}
+          onChanged={changed}
+        />
+        <ChoiceSection
+          form={form}
+          name="linePa"
+          title="Linha PCK PA"
+          items={MockList.lines}
+          icon={<FactoryIcon />}
+        />
+        {!(mode && choices.remountCollect === 'Remonte') && (
+          <TextSection
+            title="Quantidade Avariada PA"
+            required={required}
+            controller={texts.qtdDamagePa}
+            hint="Quantidade avariada"
+            keyboardType={TextInputType.number}
+            icon={<NumbersIcon />}
+            validator={(text) => (text === '' && !mode ? 'Informe um valor válido' : null)}
+            onChanged={changed}
           />
-          <ChoiceSection
-            form={form}
-            name="localDamage2"
-            title="Local Avaria - 2"
-            items={BreakdownConversion.localsBreakDown2}
-            icon={<WarehouseIcon />}
-          />
-        </>
-      )}
-      <FormSection title="Imagem Retrabalho">
-        <ComponentPhotoField photo={photo} onChange={_onPhoto} />
-      </FormSection>
+        )}
+        {!mode && (
+          <>
+            <ChoiceSection
+              form={form}
+              name="origin"
+              title="Origem Avaria"
+              items={BreakdownConversion.originsBreakdown}
+              icon={<WarehouseIcon />}
+            />
+            <FormSection title="Avarias" names={false}>
+              <ComponentDamageLines {...damage.props(changed, FIELD_ERROR_TEXT)} />
+            </FormSection>
+            <ChoiceSection
+              form={form}
+              name="localDamage1"
+              title="Local Avaria - 1"
+              items={BreakdownConversion.localsBreakDown1}
+              icon={<WarehouseIcon />}
+            />
+            <ChoiceSection
+              form={form}
+              name="localDamage2"
+              title="Local Avaria - 2"
+              items={BreakdownConversion.localsBreakDown2}
+              icon={<WarehouseIcon />}
+            />
+          </>
+        )}
+        <FormSection title="Imagem Retrabalho">
+          <ComponentPhotoField photo={photo} onChange={_onPhoto} />
+        </FormSection>
+      </BelowFold>
     </Form>
   );
 }
@@ -523,7 +521,7 @@ function ArFields(
       autovalidateMode={AutovalidateMode.onUserInteraction}
       style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
     >
-      <SubTitle text="Produto AR" />
+      <FormSubtitle text="Produto AR" />
       <TextSection
         title="Quantidade AR"
         required={required}

@@ -1,9 +1,17 @@
 import AddIcon from '@mui/icons-material/Add';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import UpdateIcon from '@mui/icons-material/Update';
-import { Box, FormHelperText, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
-import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import {
+  Children,
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useDeferredValue,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
 import { ComponentFindDropDown } from '../../components/component_find_drop_down';
@@ -20,36 +28,30 @@ import {
   useFormState,
 } from '../../platform/form/form';
 import { DraftBanner } from './draft_banner';
+import './form_sections.css';
 
 /** The red line under a drop-down whose check failed. */
 export const FIELD_ERROR_TEXT = 'Por favor, preencha o campo corretamente';
 
-function RedStar({ size }: { size: number }) {
+function RedStar({ big = false }: { big?: boolean }) {
   return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{ color: red[700], fontSize: size, fontWeight: 700, lineHeight: 1 }}
-    >
+    <span className={big ? 'form-star form-star-big' : 'form-star'} aria-hidden>
       *
-    </Box>
+    </span>
   );
 }
 
 /**
- * A long form's column: the screen's whole width (up to a reading width on a large screen),
+ * A long form's column, folded (see `FoldedForm`): the screen's whole width (up to a reading width on a large screen),
  * whatever its fields hold, so it neither clips a long product name nor widens when one is chosen.
  */
-export const FORM_COLUMN = {
-  p: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-  width: '100%',
-  boxSizing: 'border-box',
-  maxWidth: 720,
-  mx: 'auto',
-} as const;
+export function FormColumn({ children }: { children: ReactNode }) {
+  return (
+    <FoldedForm>
+      <div className="form-column">{children}</div>
+    </FoldedForm>
+  );
+}
 
 /** The orange of the forms' bands, at half opacity. */
 export const BAND_COLOUR = 'rgba(255, 152, 0, 0.5)';
@@ -65,34 +67,39 @@ export function Band(props: {
   /** The element it is drawn as: a `label` makes the whole band its control's label. */
   component?: 'div' | 'label';
 }) {
-  return (
-    <Box
-      component={props.component ?? 'div'}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: props.justify ?? 'center',
-        gap: 0.5,
-        minHeight: props.minHeight ?? 40,
-        px: 2,
-        bgcolor: BAND_COLOUR,
-        fontWeight: 700,
-        cursor: props.component === 'label' ? 'pointer' : undefined,
-      }}
-    >
-      {props.children}
-    </Box>
-  );
+  const Element = props.component ?? 'div';
+  const look =
+    props.minHeight === undefined && props.justify === undefined && Element === 'div'
+      ? BAND_LOOK
+      : {
+          ...BAND_LOOK,
+          minHeight: props.minHeight ?? 40,
+          justifyContent: props.justify ?? 'center',
+          cursor: Element === 'label' ? 'pointer' : undefined,
+        };
+  return <Element style={look}>{props.children}</Element>;
 }
+
+// Inline rather than in the stylesheet: the band's look is part of what the forms promise.
+const BAND_LOOK: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 4,
+  minHeight: 40,
+  padding: '0 16px',
+  backgroundColor: BAND_COLOUR,
+  fontWeight: 700,
+};
+
+const BOLD: CSSProperties = { fontWeight: 700 };
 
 /** The banner at the top of every form: "Campos obrigatórios" and a red star. */
 export function RequiredBanner() {
   return (
     <Band>
-      <Typography component="span" sx={{ fontWeight: 700 }}>
-        Campos obrigatórios
-      </Typography>
-      <RedStar size={20} />
+      <span style={BOLD}>Campos obrigatórios</span>
+      <RedStar big />
     </Band>
   );
 }
@@ -142,25 +149,22 @@ export function FormSection({
   });
 
   return (
-    <Box
-      ref={box}
-      data-refused={error ? 'true' : undefined}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        {required && <RedStar size={14} />}
-        <Typography id={titleId} component="span" sx={{ fontWeight: 700, fontSize: 15 }}>
+    <div ref={box} className="form-section" data-refused={error ? 'true' : undefined}>
+      <div className="form-section-head">
+        {required && <RedStar />}
+        <span id={titleId} className="form-section-title">
           {title}
-        </Typography>
-      </Box>
+        </span>
+      </div>
       {children}
-      {error && (
-        <FormHelperText error sx={{ mx: 1.75, mt: 0 }}>
-          {error}
-        </FormHelperText>
-      )}
-    </Box>
+      {error && <p className="form-section-note form-section-error">{error}</p>}
+    </div>
   );
+}
+
+/** A heading inside a form, over a group of its sections. */
+export function FormSubtitle({ text }: { text: string }) {
+  return <h2 className="form-subtitle">{text}</h2>;
 }
 
 /** Brings a refused form back to its top, where the first check's field is. */
@@ -266,17 +270,17 @@ export function FindSection(props: FindSectionProps) {
       error={props.error ? FIELD_ERROR_TEXT : null}
     >
       {props.action ? (
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{list}</Box>
+        <div className="form-section-row">
+          <div className="form-section-grow">{list}</div>
           {props.action}
-        </Box>
+        </div>
       ) : (
         list
       )}
       {props.note && (
-        <FormHelperText role="status" sx={{ mx: 1.75, mt: 0, color: 'text.primary' }}>
+        <p role="status" className="form-section-note">
           {props.note}
-        </FormHelperText>
+        </p>
       )}
     </FormSection>
   );
@@ -388,8 +392,37 @@ export interface ModuleFormProps {
   children: ReactNode;
 }
 
+/** How many sections a form draws in its first frame: a little more than a phone's screen. */
+export const FIRST_SCREEN_SECTIONS = 8;
+
+// False while a folded form draws only its first screen.
+const FoldContext = createContext(true);
+
+/**
+ * Opens a long form in two renders: the first draws the form without its `BelowFold` parts,
+ * so the top of the form is painted at once; the rest follows in a deferred render, once
+ * that frame is on screen. Parts mounted later (a section a choice reveals) draw at once.
+ */
+export function FoldedForm({ children }: { children: ReactNode }) {
+  const full = useDeferredValue(true, false);
+  return <FoldContext.Provider value={full}>{children}</FoldContext.Provider>;
+}
+
+/** The part of a `FoldedForm` below its first screen, drawn right after the first frame. */
+export function BelowFold({ children }: { children: ReactNode }) {
+  return useContext(FoldContext) ? children : null;
+}
+
 /** A module form's body: the kept-draft banner when there is one, "Campos obrigatórios", the sections. */
-export function ModuleForm({
+export function ModuleForm(props: ModuleFormProps) {
+  return (
+    <FoldedForm>
+      <ModuleFormBody {...props} />
+    </FoldedForm>
+  );
+}
+
+function ModuleFormBody({
   touched,
   onDiscardDraft,
   draftReason,
@@ -400,17 +433,20 @@ export function ModuleForm({
 }: ModuleFormProps) {
   const own = useFormState();
   const state = given ?? own;
+  const full = useContext(FoldContext);
+  // One flat list with stable keys, so the first screen's sections stay mounted as the rest join.
+  const sections = Children.toArray(children);
   return (
     <Form
       state={state}
       autovalidateMode={touched ? AutovalidateMode.always : AutovalidateMode.disabled}
-      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
+      className="module-form"
     >
       {onDiscardDraft && (
         <DraftBanner onDiscard={onDiscardDraft} onSendLater={onSendLater} reason={draftReason ?? 'failed'} />
       )}
       {requiredBanner && <RequiredBanner />}
-      {children}
+      {full ? sections : sections.slice(0, FIRST_SCREEN_SECTIONS)}
     </Form>
   );
 }
@@ -426,12 +462,12 @@ export interface SaveButtonProps {
 /** The save button of a form: "Registrar" with an add icon, or "Atualizar" with an update icon when editing. */
 export function SaveButton({ isEdit, onPressed, text, icon }: SaveButtonProps) {
   return (
-    <Box sx={{ pt: 1, pb: 2 }}>
+    <div className="form-save">
       <ComponentButton
         text={text ?? (isEdit ? 'Atualizar' : 'Registrar')}
         icon={icon ?? (isEdit ? <UpdateIcon /> : <AddIcon />)}
         onPressed={onPressed}
       />
-    </Box>
+    </div>
   );
 }

@@ -99,9 +99,13 @@ export function wallClock(instant: string, timeZone: string): string {
     const p = wallParts(new Date(at), timeZone);
     return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`;
   }
-  // The instant's whole second moved by the offset, written as ISO without its fraction and zone.
-  return new Date(Math.floor(at / 1000) * 1000 + offsetAt(timeZone, at)).toISOString().slice(0, 19);
+  // The instant's whole second moved by the offset, written out by hand (toISOString costs
+  // several times more).
+  const d = new Date(Math.floor(at / 1000) * 1000 + offsetAt(timeZone, at));
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
+
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 /** Minutes the zone's clock is ahead of UTC at `at` (São Paulo: -180). */
 export function offsetMinutes(timeZone: string, at = new Date()): number {

@@ -308,6 +308,12 @@ export function tableOf(resource: CrudResource) {
     'updated_at',
     ...(resource.withAuthor ? ['name', 'kovra_id'] : []),
   ];
+  // One object literal of the reply's keys: every row is made with one shape at once, where a
+  // loop of stores by key name costs about two microseconds a row. The keys are checked names.
+  const recordOf = new Function(
+    'v',
+    `return {${replyKeys.map((key, i) => `${JSON.stringify(key)}: v[${i}]`).join(', ')}};`,
+  ) as (values: unknown[]) => Record<string, unknown>;
   return {
     extraColumns,
     /** The columns of a reply, the author's name and id as they are now when the resource shows them. */
@@ -334,8 +340,7 @@ export function tableOf(resource: CrudResource) {
      * the company's clock.
      */
     fromValues: (timeZone: string) => (values: unknown[]) => {
-      const record: Record<string, unknown> = {};
-      for (let i = 0; i < replyKeys.length; i++) record[replyKeys[i]] = values[i];
+      const record = recordOf(values);
       for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
       toWallClock(record, timeZone);
       return record;

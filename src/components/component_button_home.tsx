@@ -1,6 +1,5 @@
-import { Box, ButtonBase } from '@mui/material';
-import { amber, yellow } from '@mui/material/colors';
 import type React from 'react';
+import './component_button_home.css';
 
 export interface ComponentButtonHomeProps {
   onTap?: () => void;
@@ -16,55 +15,15 @@ export interface ComponentButtonHomeProps {
  */
 export function ComponentButtonHome({ onTap, icon, text, child }: ComponentButtonHomeProps) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      focusRipple
-      sx={{
-        width: '100%',
-        maxWidth: 160,
-        flex: '0 1 160px',
-        minWidth: 0,
-        aspectRatio: '1 / 1',
-        // The tile is the measure of what it holds: pictures never outgrow it.
-        containerType: 'inline-size',
-        '& img': { maxWidth: '100cqi', maxHeight: '100cqi' },
-        flexDirection: 'column',
-        gap: 1,
-        p: 1,
-        borderRadius: '20px',
-        border: '1px solid rgba(0, 0, 0, 0.6)',
-        background: `linear-gradient(135deg, ${yellow[500]}, ${amber[500]})`,
-        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.22)',
-        color: 'black',
-        '&.Mui-focusVisible': { outline: `3px solid ${amber[900]}`, outlineOffset: 2 },
-      }}
-    >
+    <button type="button" className="home-tile" onClick={onTap}>
       {icon ? (
-        <Box
-          component="span"
-          aria-hidden
-          sx={{ display: 'inline-flex', fontSize: 70, '& svg': { fontSize: 'min(70px, 52cqi)' } }}
-        >
+        <span className="home-tile__icon" aria-hidden>
           {icon}
-        </Box>
+        </span>
       ) : (
         child
       )}
-      {text && (
-        <Box
-          component="span"
-          sx={{
-            fontWeight: 600,
-            // A long caption shrinks a little with a narrow tile before it wraps.
-            fontSize: 'min(15px, 10.5cqi)',
-            textAlign: 'center',
-            lineHeight: 1.2,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {text}
-        </Box>
-      )}
-    </ButtonBase>
+      {text && <span className="home-tile__caption">{text}</span>}
+    </button>
   );
 }

@@ -1,8 +1,8 @@
-import VerifiedIcon from '@mui/icons-material/Verified';
 import type { RezEda } from '../model/rezeda';
 import { BreakdownConversion } from '../utilities/conversion/breakdown_conversion';
 import { DateTimeConversion } from '../utilities/conversion/date_time_conversion';
 import { ProductConversion } from '../utilities/conversion/product_conversion';
+import { GLYPHS, Glyph } from './glyph';
 import { RecordCard } from './record_card';
 
 export interface ComponentRezEdaCardProps {
@@ -43,7 +43,9 @@ export function ComponentRezEdaCard({ rezEda, color, onTap, onEdit, onDelete }: 
       tinted
       trailing={
         finished ? (
-          <VerifiedIcon titleAccess="Selo verificado" sx={{ fontSize: 30, color: '#43a047' }} />
+          <span style={{ display: 'inline-flex', color: '#43a047' }}>
+            <Glyph d={GLYPHS.verified} size={30} title="Selo verificado" />
+          </span>
         ) : undefined
       }
     />

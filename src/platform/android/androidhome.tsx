@@ -1,56 +1,33 @@
-import PhonelinkSetupIcon from '@mui/icons-material/PhonelinkSetup';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { AppRoutes } from '../../app/app_config';
 import { type AppModule, appModules, type ModuleTile } from '../../app/modules';
 import { resumePlace } from '../../app/session_place';
 import { ComponentButtonHome } from '../../components/component_button_home';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { OutboxBadge } from '../../views/outbox/outbox_badge';
 import { useRegistry } from '../bloc';
 import { afterNavigationDelay, useIdlePreload, useNavigator } from '../navigation';
+import './androidhome.css';
 
 /** A tile's picture or icon over its bold caption; the caption alone names the tile. */
 function captioned(look: ReactNode, caption: string) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.5,
-        width: '100%',
-        minWidth: 0,
-      }}
-    >
-      <Box
-        component="span"
-        aria-hidden
-        sx={{
-          display: 'inline-flex',
-          justifyContent: 'center',
-          maxWidth: '100%',
-          '& svg': { fontSize: 'min(80px, 58cqi)' },
-          // Room left in the square tile for the caption under the picture.
-          '& img': { maxHeight: '66cqi' },
-        }}
-      >
+    <span className="android-home__tile">
+      <span className="android-home__look" aria-hidden>
         {look}
-      </Box>
-      <Box component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
-        {caption}
-      </Box>
-    </Box>
+      </span>
+      <span className="android-home__caption">{caption}</span>
+    </span>
   );
 }
 
 function TileRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, width: '100%' }}>{children}</Box>;
+  return <div className="android-home__row">{children}</div>;
 }
 
-const icons = { search: <SearchIcon />, 'phone-settings': <PhonelinkSetupIcon /> };
+const icons = { search: <Glyph d={GLYPHS.search} />, 'phone-settings': <Glyph d={GLYPHS.phonelinkSetup} /> };
 
 function tileLook(tile: ModuleTile): ReactNode {
   const look = 'picture' in tile ? ImageUtil.getImage(tile.picture, tile.size, tile.size) : icons[tile.icon];
@@ -77,23 +54,13 @@ export default function AndroidHome() {
   useEffect(() => {
     void resumePlace(navigator, registry, appModules);
   }, [navigator, registry]);
-  // The module homes and pages the tiles and the drawer open, loaded once the home is idle.
-  useIdlePreload(() => AppRoutes.preload(...appModules.map((m) => m.screen), '/about', '/privacy_police'));
+  // The module homes and the pages the tiles and the drawer open, loaded once the home is idle.
+  useIdlePreload(() =>
+    AppRoutes.preload(...appModules.map((m) => m.screen), '/outbox', '/about', '/privacy_police'),
+  );
   return (
     <AppScaffold title="Kovra - Delvania">
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          pt: 2,
-          pb: 4,
-        }}
-      >
+      <div className="android-home">
         <OutboxBadge />
         {ImageUtil.getImage('assets/logo_app.png', 160, 160, 'Kovra')}
         {rows.map((row) => (
@@ -103,7 +70,7 @@ export default function AndroidHome() {
             ))}
           </TileRow>
         ))}
-      </Box>
+      </div>
     </AppScaffold>
   );
 }

@@ -1,7 +1,3 @@
-import ListIcon from '@mui/icons-material/List';
-import ListAltIcon from '@mui/icons-material/ListAlt';
-import RecyclingIcon from '@mui/icons-material/Recycling';
-import SearchIcon from '@mui/icons-material/Search';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import {
@@ -30,6 +26,7 @@ import {
   RegisterPageReSelectionState,
   RegisterReSelectionState,
 } from '../../bloc/blitz/blitz_state';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import {
   leaveToHome,
@@ -119,18 +116,26 @@ function _page(state: BlitzState, bloc: BlitzBloc): ReactNode {
       return (
         <ModuleMenu
           title="Blitz"
-          icon={<SearchIcon />}
+          icon={<Glyph d={GLYPHS.search} />}
           tiles={[
-            { text: 'BLITZ', icon: <SearchIcon />, onTap: () => bloc.add(new RegisterPageBlitzEvent()) },
+            {
+              text: 'BLITZ',
+              icon: <Glyph d={GLYPHS.search} />,
+              onTap: () => bloc.add(new RegisterPageBlitzEvent()),
+            },
             {
               text: 'RE-SELEÇÃO',
-              icon: <RecyclingIcon />,
+              icon: <Glyph d={GLYPHS.recycling} />,
               onTap: () => bloc.add(new RegisterPageReSelectionEvent()),
             },
-            { text: 'Lista BLITZ', icon: <ListIcon />, onTap: () => bloc.add(new FetchListBlitzEvent()) },
+            {
+              text: 'Lista BLITZ',
+              icon: <Glyph d={GLYPHS.list} />,
+              onTap: () => bloc.add(new FetchListBlitzEvent()),
+            },
             {
               text: 'Lista RE-SELEÇÃO',
-              icon: <ListAltIcon />,
+              icon: <Glyph d={GLYPHS.listAlt} />,
               onTap: () => bloc.add(new FetchListReSelection()),
             },
           ]}

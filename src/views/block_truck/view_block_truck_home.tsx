@@ -1,5 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import ListIcon from '@mui/icons-material/List';
 import type { ReactNode } from 'react';
 import { BlockTruckBloc } from '../../bloc/block_truck/block_truck_bloc';
 import {
@@ -19,6 +17,7 @@ import {
   RegisterBlockTruckState,
   RegisterSuccessBlockTruckState,
 } from '../../bloc/block_truck/block_truck_state';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import {
   leaveToHome,
@@ -85,12 +84,12 @@ function _page(state: BlockTruckState, bloc: BlockTruckBloc): ReactNode {
           tiles={[
             {
               text: 'Cadastrar BlockTruck',
-              icon: <AddIcon />,
+              icon: <Glyph d={GLYPHS.add} />,
               onTap: () => bloc.add(new RegisterBlockTruckEvent()),
             },
             {
               text: 'Lista BlockTruck',
-              icon: <ListIcon />,
+              icon: <Glyph d={GLYPHS.list} />,
               onTap: () => bloc.add(new ListBlockTruckEvent()),
             },
           ]}

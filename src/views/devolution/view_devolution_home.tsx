@@ -1,6 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import ListIcon from '@mui/icons-material/List';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { DevolutionBloc } from '../../bloc/devolution/devolution_bloc';
 import {
@@ -19,6 +16,7 @@ import {
   MessageErrorDevolutionState,
   SavePageDevolutionState,
 } from '../../bloc/devolution/devolution_state';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import {
   leaveToHome,
@@ -101,12 +99,16 @@ function _page(state: DevolutionState, bloc: DevolutionBloc): ReactNode {
       return (
         <ModuleMenu
           title="Devolução"
-          icon={<SettingsIcon />}
+          icon={<Glyph d={GLYPHS.settings} />}
           tiles={[
-            { text: 'Devolução', icon: <AddIcon />, onTap: () => bloc.add(new SavePageDevolutionEvent()) },
+            {
+              text: 'Devolução',
+              icon: <Glyph d={GLYPHS.add} />,
+              onTap: () => bloc.add(new SavePageDevolutionEvent()),
+            },
             {
               text: 'Lista Devoluções',
-              icon: <ListIcon />,
+              icon: <Glyph d={GLYPHS.list} />,
               onTap: () => bloc.add(new GetListDevolutionEvent()),
             },
           ]}

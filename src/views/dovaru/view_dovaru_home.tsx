@@ -1,5 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import ListIcon from '@mui/icons-material/List';
 import type { ReactNode } from 'react';
 import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
 import { DovaruInitEvent, ListDovaruEvent, RegisterDovaruEvent } from '../../bloc/dovaru/dovaru_event';
@@ -18,6 +16,7 @@ import {
 } from '../../bloc/dovaru/dovaru_state';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { RegisterRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import {
   afterNavigationDelay,
@@ -92,8 +91,16 @@ function _page(state: DovaruState, bloc: DovaruBloc): ReactNode {
           title="DovAru"
           icon={ImageUtil.getImage('assets/dovaru_logo.png', 200, 200)}
           tiles={[
-            { text: 'Cadastrar DovAru', icon: <AddIcon />, onTap: () => bloc.add(new RegisterDovaruEvent()) },
-            { text: 'Lista DovAru', icon: <ListIcon />, onTap: () => bloc.add(new ListDovaruEvent()) },
+            {
+              text: 'Cadastrar DovAru',
+              icon: <Glyph d={GLYPHS.add} />,
+              onTap: () => bloc.add(new RegisterDovaruEvent()),
+            },
+            {
+              text: 'Lista DovAru',
+              icon: <Glyph d={GLYPHS.list} />,
+              onTap: () => bloc.add(new ListDovaruEvent()),
+            },
           ]}
         />
       );

@@ -1,10 +1,10 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
 import { moduleOfForm } from '../../app/modules';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { User } from '../../model/user';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { type OutboxEntry, useOutbox } from '../../platform/outbox';
+import './view_outbox.css';
 
 // When the record was made, on the device's own clock.
 const LOCAL_TIME = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
@@ -26,27 +26,27 @@ function EntryCard({
 }) {
   const refused = entry.state === 'refused';
   return (
-    <Paper component="li" variant="outlined" sx={{ p: 1.5, borderRadius: '12px', listStyle: 'none' }}>
-      <Typography sx={{ fontWeight: 700 }}>
+    <li className="outbox__entry">
+      <p className="outbox__heading">
         {moduleOfForm(entry.form)} · {madeAt(entry.createdAt)}
-      </Typography>
-      <Typography sx={{ wordBreak: 'break-word' }}>{entry.summary}</Typography>
+      </p>
+      <p className="outbox__summary">{entry.summary}</p>
       {refused && (
-        <Typography role="alert" sx={{ color: 'error.main', mt: 0.5 }}>
+        <p role="alert" className="outbox__refusal">
           Recusado: {entry.message}
-        </Typography>
+        </p>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+      <div className="outbox__actions">
         {refused && (
-          <Button onClick={onFix} sx={{ minHeight: 48 }}>
+          <button type="button" className="outbox__button" onClick={onFix}>
             Corrigir
-          </Button>
+          </button>
         )}
-        <Button color="error" onClick={onDiscard} sx={{ minHeight: 48 }}>
+        <button type="button" className="outbox__button outbox__button--error" onClick={onDiscard}>
           Descartar
-        </Button>
-      </Box>
-    </Paper>
+        </button>
+      </div>
+    </li>
   );
 }
 
@@ -57,7 +57,7 @@ export default function ViewOutbox() {
   const waiting = entries.filter((e) => e.state === 'waiting');
   const refused = entries.filter((e) => e.state === 'refused');
   const list = (items: OutboxEntry[]) => (
-    <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <ul className="outbox__list">
       {items.map((entry) => (
         <EntryCard
           key={entry.id}
@@ -70,26 +70,26 @@ export default function ViewOutbox() {
           }}
         />
       ))}
-    </Box>
+    </ul>
   );
   return (
     <AppScaffold title="Pendentes de envio">
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ fontWeight: 700 }}>Aguardando conexão: {waiting.length}</Typography>
+      <div className="outbox">
+        <p className="outbox__heading">Aguardando conexão: {waiting.length}</p>
         {waiting.length > 0 && (
-          <Button variant="contained" onClick={() => void outbox?.flush()} sx={{ minHeight: 48 }}>
+          <button
+            type="button"
+            className="outbox__button outbox__button--contained"
+            onClick={() => void outbox?.flush()}
+          >
             Enviar agora
-          </Button>
+          </button>
         )}
-        {waiting.length === 0 && refused.length === 0 && (
-          <Typography>Nenhum registro aguardando envio.</Typography>
-        )}
+        {waiting.length === 0 && refused.length === 0 && <p>Nenhum registro aguardando envio.</p>}
         {list(waiting)}
-        {refused.length > 0 && (
-          <Typography sx={{ fontWeight: 700 }}>Recusados pelo servidor: {refused.length}</Typography>
-        )}
+        {refused.length > 0 && <p className="outbox__heading">Recusados pelo servidor: {refused.length}</p>}
         {list(refused)}
-      </Box>
+      </div>
     </AppScaffold>
   );
 }

@@ -1,5 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import ListIcon from '@mui/icons-material/List';
 import type { ReactNode } from 'react';
 import { PtlBloc } from '../../bloc/ptl/ptl_bloc';
 import { ListPtlEvent, PtlInitEvent, RegisterPtlEvent } from '../../bloc/ptl/ptl_event';
@@ -14,6 +12,7 @@ import {
   type PtlState,
   RegisterPtlState,
 } from '../../bloc/ptl/ptl_state';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import {
   leaveToHome,
@@ -79,8 +78,12 @@ function _page(state: PtlState, bloc: PtlBloc): ReactNode {
           title="DIRer"
           icon={ImageUtil.getImage('assets/direr_logo.png', 200, 200, 'DIRer')}
           tiles={[
-            { text: 'Cadastrar PTL', icon: <AddIcon />, onTap: () => bloc.add(new RegisterPtlEvent()) },
-            { text: 'Lista PTL', icon: <ListIcon />, onTap: () => bloc.add(new ListPtlEvent()) },
+            {
+              text: 'Cadastrar PTL',
+              icon: <Glyph d={GLYPHS.add} />,
+              onTap: () => bloc.add(new RegisterPtlEvent()),
+            },
+            { text: 'Lista PTL', icon: <Glyph d={GLYPHS.list} />, onTap: () => bloc.add(new ListPtlEvent()) },
           ]}
         />
       );

@@ -1,6 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import ListIcon from '@mui/icons-material/List';
-import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import type { ReactNode } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { ListRezEdaEvent, RegisterRezEdaEvent, RezEdaInitEvent } from '../../bloc/rezeda/rezeda_event';
@@ -22,6 +19,7 @@ import {
   RezEdaSavedSuccess,
   type RezEdaState,
 } from '../../bloc/rezeda/rezeda_state';
+import { GLYPHS, Glyph } from '../../components/glyph';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import {
   leaveToHome,
@@ -103,14 +101,22 @@ function _page(state: RezEdaState, bloc: RezEdaBloc): ReactNode {
           tiles={[
             {
               text: 'Cadastrar Selo Vermelho',
-              icon: <AddIcon />,
+              icon: <Glyph d={GLYPHS.add} />,
               onTap: () => bloc.add(new RegisterRezEdaEvent()),
             },
-            { text: 'Selos NOK', icon: <ListIcon />, onTap: () => bloc.add(new ListRezEdaEvent(1)) },
-            { text: 'Selos AND', icon: <ListIcon />, onTap: () => bloc.add(new ListRezEdaEvent(2)) },
+            {
+              text: 'Selos NOK',
+              icon: <Glyph d={GLYPHS.list} />,
+              onTap: () => bloc.add(new ListRezEdaEvent(1)),
+            },
+            {
+              text: 'Selos AND',
+              icon: <Glyph d={GLYPHS.list} />,
+              onTap: () => bloc.add(new ListRezEdaEvent(2)),
+            },
             {
               text: 'Selos OK',
-              icon: <PlaylistAddCheckIcon />,
+              icon: <Glyph d={GLYPHS.playlistAddCheck} />,
               onTap: () => bloc.add(new ListRezEdaEvent(3)),
             },
           ]}

@@ -1,7 +1,7 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ComponentButtonHome } from '../../components/component_button_home';
 import { AppScaffold } from '../../menu/app_scaffold';
+import './module_menu.css';
 
 export interface MenuTile {
   text: string;
@@ -22,29 +22,17 @@ export interface ModuleMenuProps {
 export function ModuleMenu({ title, icon, tiles }: ModuleMenuProps) {
   return (
     <AppScaffold title={title}>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 2,
-        }}
-      >
-        <Box aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 96 } }}>
+      <div className="app-scaffold__centred module-menu">
+        <span className="module-menu__icon" aria-hidden>
           {icon}
-        </Box>
-        <Typography variant="h4" component="p" sx={{ fontWeight: 600, mb: 1 }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 160px))', gap: 2 }}>
+        </span>
+        <p className="module-menu__title">{title}</p>
+        <div className="module-menu__tiles">
           {tiles.map((tile) => (
             <ComponentButtonHome key={tile.text} text={tile.text} icon={tile.icon} onTap={tile.onTap} />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </AppScaffold>
   );
 }

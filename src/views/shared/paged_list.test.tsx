@@ -175,4 +175,39 @@ describe('PagedList on a laid-out page', () => {
     expect(drawn()).toBeLessThan(60);
     expect(container.querySelectorAll('li')).toHaveLength(2000);
   });
+
+  it('measures nothing before the browser has laid the list out, then draws what the screen reaches', () => {
+    // A measure before the first paint forces a layout of its own: the browser's size
+    // observer says when the list has been laid out.
+    let laidOut: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          laidOut = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const height = this.tagName === 'LI' ? 50 : 0;
+      return { top: 0, height, bottom: height, left: 0, right: 0, width: 0, x: 0, y: 0 } as DOMRect;
+    });
+    window.innerHeight = 844;
+    const items = Array.from({ length: 200 }, (_, i) => i);
+    const { container } = render(
+      <PagedList items={items} renderItem={(n) => <span>{`linha ${n}`}</span>} onEndReached={() => {}} />,
+    );
+    expect(measure).not.toHaveBeenCalled();
+    const drawnBefore = container.querySelectorAll('li[data-row]').length;
+    act(() => laidOut?.());
+    expect(measure).toHaveBeenCalled();
+    // Rows of 50 px: the screen and the distance drawn ahead hold more than the first rows.
+    expect(container.querySelectorAll('li[data-row]').length).toBeGreaterThan(drawnBefore);
+    expect(screen.getByText('linha 30')).toBeTruthy();
+    expect(screen.queryByText('linha 100')).toBeNull();
+  });
 });

@@ -1,11 +1,11 @@
-import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { type PageRecord, type PageRecordClass, rowsOf } from '../../model/page_record';
 import { Pagination } from '../../model/pagination';
 import { useRegistry } from '../../platform/bloc';
 import { ImageUtil } from '../../utilities/image_utilities';
 import { DeleteConfirmDialog } from './delete_dialog';
+import './paged_list.css';
 
 /** What every module's page record has: the descriptor of the pages loaded so far. */
 export interface PagedRecord {
@@ -91,22 +91,22 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
     return measured.length ? measured.reduce((a, b) => a + b, 0) / measured.length : DEFAULT_ROW_PX;
   };
 
-  // The drawn rows' heights, for the size of the rows not drawn yet.
-  useLayoutEffect(() => {
-    const rows = list.current?.querySelectorAll<HTMLElement>('li[data-row]') ?? [];
-    let laidOut = false;
-    for (const row of rows) {
-      const height = row.getBoundingClientRect().height;
-      if (height > 0) laidOut = true;
-      heights.current.set(Number(row.dataset.row), height);
-    }
-    // Without a layout (a test's document) there is nothing to measure: draw every row.
-    if (rows.length > 0 && !laidOut && !all) setAll(true);
-  });
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range is worked out anew for new rows
   useEffect(() => {
+    // The drawn rows' heights, for the size of the rows not drawn yet, then the rows to draw.
     const update = () => {
+      const rows = list.current?.querySelectorAll<HTMLElement>('li[data-row]') ?? [];
+      let laidOut = false;
+      for (const row of rows) {
+        const height = row.getBoundingClientRect().height;
+        if (height > 0) laidOut = true;
+        heights.current.set(Number(row.dataset.row), height);
+      }
+      // Without a layout (a test's document) there is nothing to measure: draw every row.
+      if (rows.length > 0 && !laidOut) {
+        setAll(true);
+        return;
+      }
       const top = list.current?.getBoundingClientRect().top ?? 0;
       const from = -top - OVERSCAN_PX;
       const to = -top + window.innerHeight + OVERSCAN_PX;
@@ -123,10 +123,18 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
       }
       if (added) redraw((n) => n + 1);
     };
-    update();
+    // Measured once the browser has laid the list out (and whenever its size changes), never
+    // in between: a measure before the first paint would force a layout of its own.
+    let sized: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'undefined') update();
+    else if (list.current) {
+      sized = new ResizeObserver(update);
+      sized.observe(list.current);
+    }
     window.addEventListener('scroll', update, { capture: true, passive: true });
     window.addEventListener('resize', update);
     return () => {
+      sized?.disconnect();
       window.removeEventListener('scroll', update, { capture: true });
       window.removeEventListener('resize', update);
     };
@@ -134,8 +142,8 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
 
   const guess = estimate();
   return (
-    <Box>
-      <Box component="ul" ref={list} aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <div>
+      <ul ref={list} aria-label={label} className="paged-list__rows">
         {items.map((item, index) =>
           all || drawn.current[index] ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order and never reordered
@@ -147,9 +155,9 @@ export function PagedList<T>({ items, renderItem, onEndReached, label }: PagedLi
             <li key={index} style={{ height: guess }} />
           ),
         )}
-      </Box>
+      </ul>
       <div ref={end} data-list-end="" style={{ height: 1 }} />
-    </Box>
+    </div>
   );
 }
 
@@ -231,50 +239,36 @@ export interface PagedListPageProps<T> {
 export function PagedListPage<T>(props: PagedListPageProps<T>) {
   const { title, items, emptyText, countLabel, countText, renderItem, onDelete } = props;
   const [deleting, setDeleting] = useState<{ item: T } | null>(null);
+  // The question's dialog is mounted once first asked, and kept so that it closes as it opens.
+  const [asked, setAsked] = useState(false);
   return (
     <AppScaffold title={title}>
       {items.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 3,
-          }}
-        >
+        <div className="app-scaffold__centred paged-list__empty">
           {ImageUtil.getImage('assets/happy.png', 300)}
-          <Typography sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{emptyText}</Typography>
-        </Box>
+          <p style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{emptyText}</p>
+        </div>
       ) : (
         <>
-          <Box sx={{ flex: 1, px: 1.5, pt: 1.5 }}>
+          <div className="paged-list__body">
             <PagedList
               items={items}
-              renderItem={(item) => renderItem(item, () => setDeleting({ item }))}
+              renderItem={(item) =>
+                renderItem(item, () => {
+                  setAsked(true);
+                  setDeleting({ item });
+                })
+              }
               onEndReached={props.onEndReached}
               label={title}
             />
-          </Box>
-          <Typography
-            sx={{
-              position: 'sticky',
-              bottom: 0,
-              py: 1.5,
-              textAlign: 'center',
-              fontWeight: 600,
-              bgcolor: 'background.default',
-              borderTop: '1px solid',
-              borderColor: 'divider',
-            }}
-          >
+          </div>
+          <p className="paged-list__count">
             {countText ? countText(items) : `${countLabel ?? ''}${items.length}`}
-          </Typography>
+          </p>
         </>
       )}
-      {onDelete && (
+      {onDelete && asked && (
         <DeleteConfirmDialog
           open={deleting !== null}
           title={props.deleteTitle ?? ''}

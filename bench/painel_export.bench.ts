@@ -46,6 +46,9 @@ await db.transaction().execute(async (trx) => {
     await run(trx, `INSERT INTO blitz (${COLUMNS}) VALUES ${Array(count).fill(TUPLE).join(', ')}`, ...values);
   }
 });
+// A table filled at once has no statistics yet: PostgreSQL would then plan every block as a
+// read of the whole range. A live database has them (autovacuum), so the bench asks for them.
+if (onPostgres) await run(db, 'ANALYZE blitz');
 const query = { from: '2025-01-01', to: '2025-12-31' };
 const range = parseRange(query, new Date(), server.app.serverContext.timeZone);
 if (!range) throw new Error('range refused');

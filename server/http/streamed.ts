@@ -22,13 +22,15 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 const pending = { writableHighWaterMark: 256 * 1024 };
 
 // Brotli's quality 5 is the first to find the long repeats of a CSV's rows (under half the bytes
-// of quality 4) and still takes about a millisecond a block, on zlib's threads, not the main one.
+// of quality 4) and still takes about a millisecond a block, on zlib's threads, not the main one;
+// a window of 256 KiB finds them as well as the default 4 MiB, in a fraction of the memory.
 const encoders: Record<Encoding, () => ReturnType<typeof createGzip>> = {
   br: () =>
     createBrotliCompress({
       ...pending,
       params: {
         [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_LGWIN]: 18,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       },
     }) as unknown as ReturnType<typeof createGzip>,

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely';
+import { CompiledQuery, type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely';
 import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
@@ -178,13 +178,22 @@ function csvBlock(
   timeZone: string,
 ): string {
   const texts = module.columns.map(([, text]) => text);
-  const stamps = STAMPS.map((name) => names.indexOf(name)).filter((i) => i >= 0);
-  // One record the columns read, its values replaced row after row.
+  // One record the columns read, its values replaced row after row; a time is put on the
+  // company's clock only when a column reads it.
   const row: Row = {};
+  let values: unknown[] = [];
+  const plain: number[] = [];
+  names.forEach((name, i) => {
+    if (!STAMPS.includes(name)) plain.push(i);
+    else
+      Object.defineProperty(row, name, {
+        enumerable: true,
+        get: () => (typeof values[i] === 'string' ? wallClock(values[i], timeZone) : values[i]),
+      });
+  });
   let block = '';
-  for (const values of rows) {
-    for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as Row[string];
-    for (const i of stamps) if (typeof values[i] === 'string') row[names[i]] = wallClock(values[i], timeZone);
+  for (values of rows) {
+    for (const i of plain) row[names[i]] = values[i] as Row[string];
     block += csvField(texts[0](row));
     for (let c = 1; c < texts.length; c++) block += `;${csvField(texts[c](row))}`;
     block += '\r\n';
@@ -238,26 +247,41 @@ export async function* csvLines(
   const names = [...columns, 'author'];
   const atColumn = names.indexOf('created_at');
   const idColumn = names.indexOf(module.idKey);
-  let after: [unknown, unknown] | undefined;
-  for (;;) {
-    // A block starts at the creation time of the last row sent, so the index range itself
-    // skips the rows before it and no block walks the ones already sent.
-    let query = within(db.selectFrom(`${module.table} as t`), module, range, 't', after?.[0] as string)
+  // The statements of the first block and of those after a row, each compiled once; a block
+  // starts at the creation time of the last row sent, so the index range itself skips the rows
+  // before it and no block walks the ones already sent.
+  const AT = Symbol('created_at');
+  const LAST = Symbol('id');
+  const blockQuery = (after: boolean) => {
+    let query = within(
+      db.selectFrom(`${module.table} as t`),
+      module,
+      range,
+      't',
+      after ? (AT as never) : undefined,
+    )
       .innerJoin('users as u', 'u.user_id', 't.user_id')
       .select([...columns.map((c) => `t.${c}`), 'u.name as author']);
-    if (after) {
-      const [at, last] = after;
-      query = query.where((eb) => eb.or([eb('t.created_at', '>', at), eb(id, '>', last)]));
-    }
-    const rows = await arrayRows(
-      ctx.db,
-      query.orderBy('t.created_at').orderBy(id).limit(CSV_BLOCK).compile(),
-    );
+    if (after) query = query.where((eb) => eb.or([eb('t.created_at', '>', AT), eb(id, '>', LAST)]));
+    return query.orderBy('t.created_at').orderBy(id).limit(CSV_BLOCK).compile();
+  };
+  const first = blockQuery(false);
+  const next = blockQuery(true);
+  let query: CompiledQuery = first;
+  for (;;) {
+    const rows = await arrayRows(ctx.db, query);
     if (rows.length === 0) return;
     yield csvBlock(module, names, rows, ctx.timeZone);
     if (rows.length < CSV_BLOCK) return;
     const last = rows[rows.length - 1];
-    after = [last[atColumn], last[idColumn]];
+    const values = new Map<unknown, unknown>([
+      [AT, last[atColumn]],
+      [LAST, last[idColumn]],
+    ]);
+    query = CompiledQuery.raw(
+      next.sql,
+      next.parameters.map((p) => (values.has(p) ? values.get(p) : p)),
+    );
   }
 }
 

@@ -1,11 +1,11 @@
 import { createAppRegistry } from './app/app_registry';
 import { AuthenticationBloc } from './bloc/authentication/authentication_bloc';
 import { HttpOverride } from './network/http_override';
-import { holdPreloadsForFirstScreen } from './platform/navigation/lazy_with_preload';
+import { holdPreloadsForFirstScreen } from './platform/navigation/first_screen';
 import { warmUpStoredDatabases } from './platform/sqlite/open_database';
 import './styles.css';
 
-// Start-up: this entry carries no React DOM, so the session machine starts as soon as these few
+// Start-up: this entry carries no React, so the session machine starts as soon as these few
 // kilobytes are in; the rendering library and the shell follow (`app/app_shell`).
 HttpOverride.install();
 // The welcome screen starts by counting the stored users: when there may be any, get SQLite

@@ -3,7 +3,7 @@ import { AppStarted } from '../bloc/authentication/authentication_event';
 import { AuthenticationUnauthenticatedS } from '../bloc/authentication/authentication_state';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { PDFBloc } from '../bloc/pdf/pdf_bloc';
-import { Registry } from '../platform/bloc';
+import { Registry } from '../platform/bloc/registry';
 import { AuthenticationService, FakeAuthenticationService } from '../services/authentication_service';
 import { PDFService } from '../services/pdf_service';
 

@@ -1,5 +1,6 @@
 import { User } from '../../model/user';
-import { Bloc, errorText } from '../../platform/bloc';
+import { Bloc } from '../../platform/bloc/bloc';
+import { errorText } from '../../platform/bloc/request';
 import type { AuthenticationService } from '../../services/authentication_service';
 import {
   AppStarted,

@@ -1,5 +1,5 @@
 import type { User } from '../../model/user';
-import { Equatable } from '../../platform/bloc';
+import { Equatable } from '../../platform/bloc/equatable';
 
 export abstract class AuthenticationEvent extends Equatable {}
 

@@ -1,6 +1,6 @@
 import type { Company } from '../../model/company';
 import type { User } from '../../model/user';
-import { Equatable } from '../../platform/bloc';
+import { Equatable } from '../../platform/bloc/equatable';
 
 export abstract class AuthenticationState extends Equatable {}
 

@@ -1,4 +1,5 @@
-import { Bloc, errorText } from '../../platform/bloc';
+import { Bloc } from '../../platform/bloc/bloc';
+import { errorText } from '../../platform/bloc/request';
 import type { AuthenticationService } from '../../services/authentication_service';
 import { LoginButtonPressed, type LoginEvent, LoginInitialEvent } from './login_event';
 import { LoginFailure, LoginInitial, LoginLoading, type LoginState, LoginSuccess } from './login_state';

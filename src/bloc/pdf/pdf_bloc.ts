@@ -1,5 +1,6 @@
 import { User } from '../../model/user';
-import { Bloc, errorText } from '../../platform/bloc';
+import { Bloc } from '../../platform/bloc/bloc';
+import { errorText } from '../../platform/bloc/request';
 import type { PDFService } from '../../services/pdf_service';
 import { type PDFEvent, PDFInitial } from './pdf_event';
 import { PDFFailureS, PDFInitialS, PDFLoadedS, PDFLoadingS, type PDFState } from './pdf_state';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../platform/bloc';
+import { Equatable } from '../../platform/bloc/equatable';
 
 export abstract class PDFEvent extends Equatable {}
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../platform/bloc';
+import { Equatable } from '../../platform/bloc/equatable';
 import type { LocalFile } from '../../platform/files';
 
 export abstract class PDFState extends Equatable {}

@@ -2,12 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  firstScreenDone,
-  holdPreloadsForFirstScreen,
-  lazyWithPreload,
-  useIdlePreload,
-} from './lazy_with_preload';
+import { firstScreenDone, holdPreloadsForFirstScreen } from './first_screen';
+import { lazyWithPreload, useIdlePreload } from './lazy_with_preload';
 import { Navigator, NavigatorController } from './navigator';
 
 afterEach(cleanup);

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, useEffect, useRef } from 'react';
+import { afterFirstScreen } from './first_screen';
 
 /** A screen whose code loads on first use, or earlier when asked with `preload`. */
 export type PreloadableComponent<P extends object> = ComponentType<P> & {
@@ -43,31 +44,6 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Open unless held: idle preloads wait for it. */
-let firstScreen: Promise<void> = Promise.resolve();
-let releaseFirstScreen = () => {};
-
-/**
- * Holds every idle preload until `firstScreenDone` (or `longest` ms at most), so that on a slow
- * link nothing competes with the first screen for the network.
- */
-export function holdPreloadsForFirstScreen(longest = 3000): void {
-  firstScreen = new Promise<void>((resolve) => {
-    releaseFirstScreen = resolve;
-    setTimeout(resolve, longest);
-  });
-}
-
-/** Settles once the first screen is complete (at once when nothing holds it). */
-export function afterFirstScreen(): Promise<void> {
-  return firstScreen;
-}
-
-/** The first screen is complete: the held idle preloads may start. */
-export function firstScreenDone(): void {
-  releaseFirstScreen();
-}
-
 /**
  * Runs `preload` once, when the browser is next idle after the calling screen is shown (a
  * screen's code for the taps it offers) and the first screen is complete. Failures are left to
@@ -82,7 +58,7 @@ export function useIdlePreload(preload: () => Promise<unknown> | undefined, enab
     let live = true;
     let cancel = () => {};
     const run = () => void ref.current()?.catch(() => {});
-    void firstScreen.then(() => {
+    void afterFirstScreen().then(() => {
       if (!live) return;
       if (w.requestIdleCallback && w.cancelIdleCallback) {
         const handle = w.requestIdleCallback(run, { timeout: 2000 });

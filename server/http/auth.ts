@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { safeEqual, tokenHash } from '../security.ts';
+import { matcher, tokenHash } from '../security.ts';
 import type { AuthUser, ServerContext } from './context.ts';
 import { refuse } from './envelope.ts';
 
@@ -17,9 +17,10 @@ function header(request: FastifyRequest, name: string): string | undefined {
 
 /** onRequest hook: refuses (401) a call whose "x-api-key" is missing or wrong. */
 export function requireApiKey(apiKey: string) {
+  const isKey = matcher(apiKey);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const given = header(request, 'x-api-key');
-    if (given === undefined || !safeEqual(given, apiKey)) return refuse(reply, 401, 'Chave de API inválida');
+    if (given === undefined || !isKey(given)) return refuse(reply, 401, 'Chave de API inválida');
   };
 }
 

@@ -62,9 +62,10 @@ export function isPostgresUrl(url: string | undefined): url is string {
 // PostgreSQL sends 64-bit integers (ids, times in ms, counts) and numerics as text; the replies
 // carry numbers, and every value the servers store fits a double exactly.
 const NUMERIC_TYPES = new Set([20, 1700]);
+const toNumber = (value: string) => Number(value);
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    NUMERIC_TYPES.has(oid) ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
+    NUMERIC_TYPES.has(oid) ? toNumber : pg.types.getTypeParser(oid, format)) as never,
 };
 
 /** Opens SQLite at `file` (":memory:" for a test) in WAL mode with foreign keys on. */

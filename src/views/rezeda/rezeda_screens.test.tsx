@@ -150,11 +150,16 @@ describe('ViewRegisterRezEda', () => {
     expect(field('Validade').value).toBe('01/07/2025');
     expect(screen.queryByText('Preencha o campo Validade dd/mm/aaaa corretamente')).toBeNull();
     await user.type(field('Depósito'), 'Doca Azul');
-    await user.type(field('Número de Pallets'), '2.5');
-    await press(user);
-    expect(MessageBars.current?.text).toBe(
-      'Ops, o Número de Pallets deve ser um número inteiro a partir de 1 :-/',
-    );
+    for (const typed of ['2.5', 'abc']) {
+      await user.clear(field('Número de Pallets'));
+      await user.type(field('Número de Pallets'), typed);
+      await press(user);
+      expect(MessageBars.current?.text).toBe(
+        'Ops, o Número de Pallets deve ser um número inteiro a partir de 1 :-/',
+      );
+      // The field itself is marked, not only the bar.
+      expect(field('Número de Pallets').getAttribute('aria-invalid')).toBe('true');
+    }
 
     await user.clear(field('Número de Pallets'));
     await user.type(field('Número de Pallets'), '3');

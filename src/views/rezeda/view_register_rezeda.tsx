@@ -18,7 +18,7 @@ import { ProductConversion } from '../../utilities/conversion/product_conversion
 import { ImageUtil } from '../../utilities/image_utilities';
 import { MockList } from '../../utilities/mock_list';
 import { UsNumberTextInputFormatter } from '../../utilities/us_number_text_input_formatter';
-import { boundCheck } from '../shared/field_checks';
+import { boundCheck, countCheck } from '../shared/field_checks';
 import { ChoiceSection, FindSection, ModuleForm, TextSection, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { outcomeOf, useModuleForm } from '../shared/use_module_form';
@@ -55,7 +55,8 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
     choices: ['product', 'reason'] as const,
     fieldChecks: {
       deposit: boundCheck(fieldBounds.rezeda.deposit),
-      pallets: boundCheck(fieldBounds.rezeda.pallets),
+      // Letters, a point or a sign mark the field itself, not only the bar.
+      pallets: countCheck(fieldBounds.rezeda.pallets),
     },
     edited: edited && { texts: sealTexts(edited), record: edited.rezedaId },
   });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoUser, requireVersion, signIn } from './support';
+import { demoUser, registerPartner, requireVersion, signIn } from './support';
 
 const drawerButton = (page: Page) => page.getByRole('button', { name: 'Abrir menu de navegação' });
 
@@ -119,6 +119,39 @@ test('a partner registers, then signs in with the e-mail and the switch on', asy
   await expect(drawerButton(page)).toBeVisible();
   await openDrawer(page);
   await expect(page.getByText(`ana parceira - ${email}`)).toBeVisible();
+});
+
+test('a registration the server would refuse is refused under its fields; a refusal says why', async ({
+  page,
+  baseURL,
+}) => {
+  const email = await registerPartner(baseURL ?? '');
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/core/api/users/company')) posts.push(r.url());
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sou parceiro' }).click();
+  await page.getByLabel('Digite o seu nome').fill('A'.repeat(201));
+  await page.getByRole('combobox', { name: 'Selecione a empresa que trabalha' }).click();
+  await page.getByRole('option', { name: 'Logística Serra Azul S.A.' }).click();
+  await page.getByLabel('Digite o Email(pessoal ou empresarial)').fill(email);
+  const birth = page.getByLabel('Data de nascimento');
+  await birth.pressSequentially('31021985');
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  await expect(page.getByText('Nome tem mais de 200 caracteres')).toBeVisible();
+  await expect(page.getByText('Data de nascimento: data inválida (dd/mm/aaaa)')).toBeVisible();
+  expect(posts).toEqual([]);
+
+  // The same e-mail as a registered partner: the server's own sentence under the fixed text.
+  await page.getByLabel('Digite o seu nome').fill('Ana Parceira');
+  await birth.fill('');
+  await birth.pressSequentially('15081985');
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  const refusal = page.getByText(/^Erro ao registrar usuário :-\//);
+  await expect(refusal).toContainText('E-mail já cadastrado');
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  expect(posts).toHaveLength(1);
 });
 
 test('the store asking for a newer version offers the update until "Agora não"', async ({ page }) => {

@@ -152,6 +152,11 @@ export const fieldBounds = {
     damages: { label: 'Avarias', maxLength: 2000 },
     troubles: count('Quantidade de Pallets com Defeito'),
   },
+  // The partner registration of the core API.
+  registration: {
+    name: text('Nome', 200),
+    email: text('E-mail', 254),
+  },
 } satisfies Record<string, Record<string, FieldBound>>;
 
 /** Every body key's form label of one module. */

@@ -24,6 +24,11 @@ export class Message {
     return head.success;
   }
 
+  /** The server's own sentence in a decoded reply, trimmed; undefined when it gave none. */
+  static reasonOf(reply: unknown): string | undefined {
+    return Message.fromMap(asMap(reply, 'reply')).message?.trim() || undefined;
+  }
+
   toString(): string {
     return `Message{success: ${show(this.success)}, message: ${show(this.message)}}`;
   }

@@ -1,6 +1,5 @@
 import { settings } from '../app/settings';
 import type { JsonMap } from '../model/json_fields';
-import { asMap } from '../model/json_fields';
 import { Message } from '../model/message';
 import { readPage } from '../model/page_merge';
 import type { Pagination } from '../model/pagination';
@@ -53,7 +52,7 @@ async function accepted(send: (onRefused: OnRefused) => Promise<unknown>): Promi
     reason = given;
   });
   const yes = succeeded(reply, reason);
-  if (!yes && note) note.reason = Message.fromMap(asMap(reply, 'reply')).message?.trim() || undefined;
+  if (!yes && note) note.reason = Message.reasonOf(reply);
   return yes;
 }
 

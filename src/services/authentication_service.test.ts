@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appGlobals } from '../app/app_version';
 import { settings } from '../app/settings';
+import { AuthenticationBloc } from '../bloc/authentication/authentication_bloc';
+import { AuthenticationRegisterUser } from '../bloc/authentication/authentication_event';
+import { AuthenticationFailureS } from '../bloc/authentication/authentication_state';
 import { User } from '../model/user';
 import { closeAllDatabases, openDatabase } from '../platform/sqlite/open_database';
 import { UserRepository } from '../repository/user_repository';
@@ -221,6 +224,20 @@ describe('registerUser', () => {
   ])('answers false for %s', async (_, route, expected) => {
     routes['POST /core/api/users/company'] = route;
     expect(await service().registerUser(partner)).toBe(expected);
+  });
+
+  it.each<[string, Route, string]>([
+    [
+      'in its own words',
+      { status: 400, body: { success: false, message: 'E-mail já cadastrado ', result: null } },
+      'Erro ao registrar usuário :-/\nE-mail já cadastrado',
+    ],
+    ['without a reason', { status: 400, body: { success: false } }, 'Erro ao registrar usuário :-/'],
+  ])('a registration refused %s shows the fixed text, then the reason', async (_, route, shown) => {
+    routes['POST /core/api/users/company'] = route;
+    const bloc = new AuthenticationBloc(service());
+    await bloc.add(new AuthenticationRegisterUser(partner));
+    expect(bloc.state).toEqual(new AuthenticationFailureS(shown));
   });
 });
 

@@ -6,6 +6,7 @@ import { Message } from '../model/message';
 import { User } from '../model/user';
 import { VersionApp } from '../model/version_app';
 import { type HeaderMap, HttpNetwork } from '../network/http_network';
+import { currentRefusalNote } from '../platform/bloc/request';
 import { UserRepository } from '../repository/user_repository';
 
 /**
@@ -115,12 +116,16 @@ export class FakeAuthenticationService extends AuthenticationService {
   }
 
   async registerUser(user: User): Promise<boolean> {
+    // Taken as the call starts: a refusal's own message goes there for the state's second line.
+    const note = currentRefusalNote();
     const reply = await new HttpNetwork().postt(
       this._getRegisterBody(user),
       this._getHeaders(),
       `${settings.coreApiUrl}/api/users/company`,
     );
-    return reply !== null && Message.successOf(reply);
+    const registered = reply !== null && Message.successOf(reply);
+    if (!registered && reply !== null && note) note.reason = Message.reasonOf(reply);
+    return registered;
   }
 
   async getCurrentVersion(): Promise<VersionApp | null> {

@@ -1,6 +1,6 @@
 import { User } from '../../model/user';
 import { Bloc } from '../../platform/bloc/bloc';
-import { errorText } from '../../platform/bloc/request';
+import { errorText, request } from '../../platform/bloc/request';
 import type { AuthenticationService } from '../../services/authentication_service';
 import {
   AppStarted,
@@ -110,21 +110,18 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     e: AuthenticationRegisterUser,
     emit: (s: AuthenticationState) => void,
   ) {
-    emit(new AuthenticationLoadingS());
-    let registered: boolean;
-    try {
-      registered = await this.service.registerUser(e.user);
-    } catch (error) {
-      // A call that fails outright (no reply in time, not JSON) is shown like a refusal,
-      // with its reason, so the user gets "Tentar novamente" instead of an endless wait.
-      emit(new AuthenticationFailureS(`${authMessages.registerRefused} ${errorText(error)}`));
-      return;
-    }
-    emit(
-      registered
-        ? new AuthenticationPartnerCompanyRegisterUserSuccessS()
-        : new AuthenticationFailureS(authMessages.registerRefused),
-    );
+    // A refusal in the server's own words ("E-mail já cadastrado") comes as a second line. A call
+    // that fails outright (no reply in time, not JSON) is shown like a refusal, with its reason,
+    // so the user gets "Tentar novamente" instead of an endless wait.
+    await request(emit, {
+      loading: new AuthenticationLoadingS(),
+      call: () => this.service.registerUser(e.user),
+      settle: (registered): AuthenticationState =>
+        registered
+          ? new AuthenticationPartnerCompanyRegisterUserSuccessS()
+          : new AuthenticationFailureS(authMessages.registerRefused),
+      fail: (reason) => new AuthenticationFailureS(`${authMessages.registerRefused} ${reason}`),
+    });
   }
 
   private async _mapUserLoggedOutToState(emit: (s: AuthenticationState) => void) {

@@ -38,7 +38,11 @@ export function RetryMessage({ message, icon }: { message: string; icon: ReactNo
         mx: 'auto',
       }}
     >
-      <Typography role="alert" sx={{ textAlign: 'center', fontSize: 17, fontWeight: 500 }}>
+      {/* A refusal's own reason comes as a second line. */}
+      <Typography
+        role="alert"
+        sx={{ textAlign: 'center', fontSize: 17, fontWeight: 500, whiteSpace: 'pre-line' }}
+      >
         {message}
       </Typography>
       <ComponentButton

@@ -21,6 +21,7 @@ import { ComponentButtonDropDown } from '../../components/component_button_drop_
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import { AppScaffold } from '../../menu/app_scaffold';
 import type { Company } from '../../model/company';
+import { fieldBounds } from '../../model/field_bounds';
 import { User } from '../../model/user';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { Form, TextInputType, useFormState, useTextEditingController } from '../../platform/form/form';
@@ -29,6 +30,7 @@ import { ImageUtil } from '../../utilities/image_utilities';
 import { RetryMessage, useBackToWelcome } from '../login/session_screen';
 import { BirthDateField } from '../login/sign_in_form';
 import { CentredLoading } from '../shared/centred_loading';
+import { boundCheck, dateCheck } from '../shared/field_checks';
 
 export const partnerMessages = {
   noCompanyChosen: 'Selecione sua empresa :-/',
@@ -78,6 +80,11 @@ function RegistrationForm({ companies }: { companies: readonly Company[] }) {
   const _nameController = useTextEditingController();
   const _emailController = useTextEditingController();
   const _birthdateController = useTextEditingController();
+  // The limits the server checks, refused under their fields before anything is sent; an
+  // empty field still goes as typed.
+  _nameController.check = boundCheck(fieldBounds.registration.name);
+  _emailController.check = boundCheck(fieldBounds.registration.email);
+  _birthdateController.check = dateCheck('Data de nascimento');
   const [selectedName, setSelectedName] = useState<string | null>(null);
   const [selectedCompany, setSelectedCompany] = useState<Company | null>(null);
 

@@ -323,6 +323,71 @@ test.describe('rework of a red seal', () => {
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('place'))).toBeNull();
   });
 
+  test('a reload on a list, a seal being edited and a rework detail returns to each; a page that cannot be shown again, the menu', async ({
+    page,
+  }) => {
+    const edited = await openSeal('Doca R6');
+    const reworked = await openSeal('Doca R7');
+    await seedRework(reworked, { qtdDamagePa: 6 });
+    await signIn(page);
+    await openRezEda(page);
+    await openList(page, 'Selos NOK');
+    await expect(card(page, 'Doca R6')).toBeVisible();
+
+    // The list is read again from the server, as opening it would: a seal made since is in it.
+    await openSeal('Doca R8');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Selos NOK' })).toBeVisible();
+    await expect(card(page, 'Doca R8')).toBeVisible();
+
+    // The seal being edited comes back with what was typed, offered as the interrupted draft.
+    await card(page, 'Doca R6').getByRole('button', { name: 'Editar Selo' }).tap();
+    const pallets = page.getByRole('textbox', { name: 'Número de Pallets' });
+    await expect(pallets).toHaveValue('2');
+    await pallets.fill('7');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Registro de Selo Vermelho' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Deposito' })).toHaveValue('Doca R6');
+    await expect(pallets).toHaveValue('7');
+    await expect(page.getByText('Rascunho recuperado do preenchimento interrompido')).toBeVisible();
+    await page.getByRole('button', { name: 'Editar', exact: true }).tap();
+    await expect(page.getByText('Selo editado com sucesso :-)')).toBeVisible();
+    expect((await api.rows('status=1')).find((r) => r.rezeda_id === edited)?.pallets).toBe(7);
+
+    // The rework detail is read again too, with the correction typed into it; back is the list.
+    await openList(page, 'Selos AND');
+    await card(page, 'Doca R7').tap();
+    const damaged = page.getByRole('textbox', { name: 'Quantidade Danificada' });
+    await expect(damaged).toHaveValue('6');
+    await damaged.fill('8');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Detalhe Retrabalho' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Codigo Selo' })).toHaveValue(String(reworked));
+    await expect(damaged).toHaveValue('8');
+    await expect(page.getByText('Rascunho recuperado do preenchimento interrompido')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Selos AND' })).toBeVisible();
+
+    // Its rework gone from the server meanwhile: the reload lands on the menu, with no error.
+    await card(page, 'Doca R7').tap();
+    await expect(page.getByRole('heading', { name: 'Detalhe Retrabalho' })).toBeVisible();
+    const gone = await fetch(`${base}${reworked}/rework/`, { method: 'DELETE', headers: api.headers });
+    expect(gone.ok).toBe(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+    await expect(page.getByText(/Ops/)).toHaveCount(0);
+
+    // So does a kept place that can't be read back.
+    await page.evaluate(() =>
+      sessionStorage.setItem(
+        'place',
+        JSON.stringify({ screen: 'ViewHomeRezEda', page: { name: 'edit', kept: [1] } }),
+      ),
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+  });
+
   test('an upload that cannot reach the server keeps the rework and its photo, even over a restart, for the next opening', async ({
     page,
   }) => {

@@ -36,22 +36,34 @@ function write(): void {
   }
 }
 
+/** The kept page as it was found: a name and what it needs, or null (the menu, or one unreadable). */
+function pageIn(raw: unknown): ModulePage | null {
+  const page = raw as Partial<ModulePage> | null;
+  return page && typeof page === 'object' && typeof page.name === 'string' ? (page as ModulePage) : null;
+}
+
 /** The place kept by this tab, or null. */
 export function keptPlace(): Place | null {
   try {
     const raw = JSON.parse(storage()?.getItem(KEY) ?? 'null') as Partial<Place> | null;
-    return raw && typeof raw.screen === 'string' ? { screen: raw.screen, page: raw.page ?? null } : null;
+    return raw && typeof raw === 'object' && typeof raw.screen === 'string'
+      ? { screen: raw.screen, page: pageIn(raw.page) }
+      : null;
   } catch {
     return null;
   }
 }
 
 function follow(registry: Registry, module: AppModule, machine: ModuleMachine): () => void {
-  const place: Place = { screen: module.screen, page: null };
+  // A module reopened after a reload starts from the page kept for it, should it open loading.
+  const kept = keptPlace();
+  const place: Place = { screen: module.screen, page: kept?.screen === module.screen ? kept.page : null };
   open.push(place);
   const bloc = registry.get(machine.type);
   const note = (state: unknown) => {
-    place.page = machine.pages?.of(state) ?? null;
+    const page = machine.pages ? machine.pages.of(state) : null;
+    if (page === undefined) return;
+    place.page = page;
     write();
   };
   note(bloc.state);
@@ -82,9 +94,22 @@ export function ModulePlace({ module, children }: { module: AppModule; children:
 
 let resumed = false;
 
+/** The event that shows the kept page again, or null when it can't be read back. */
+function opening(machine: ModuleMachine, page: ModulePage | null): object | null {
+  if (page === null || !machine.pages) return null;
+  try {
+    return machine.pages.open(page);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Once per page load, on the home screen: opens the module the tab had open before a reload,
- * on the page it showed (a form finds its own kept draft). Answers whether it did.
+ * on the page it showed — a list read again from its first page, a record's page with the
+ * record, a form with its own kept draft. A page that can't be shown again (what was kept is
+ * unreadable, the record is no longer on the server) leaves the module on its menu. Answers
+ * whether it opened a module.
  */
 export async function resumePlace(
   navigator: NavigatorController,
@@ -97,9 +122,16 @@ export async function resumePlace(
   const module = place && modules.find((m) => m.screen === place.screen);
   if (!place || !module) return false;
   const machine = await module.machine();
-  const event = place.page === null ? null : machine.pages?.open(place.page);
-  if (event) registry.get(machine.type).add(event as never);
+  const event = opening(machine, place.page);
+  const bloc = registry.get(machine.type);
+  const shown = event ? bloc.add(event as never) : null;
   if (module.route) navigator.pushNamed(module.route);
   else navigator.pushScreen(module.screen);
+  if (shown && place.page) {
+    const name = place.page.name;
+    await shown;
+    // An error page in its place (the record gone, the list unreachable): the menu instead.
+    if (machine.pages?.of(bloc.state)?.name !== name) bloc.add(machine.reset() as never);
+  }
   return true;
 }

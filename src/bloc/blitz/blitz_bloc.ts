@@ -1,11 +1,15 @@
+import { Blitz } from '../../model/blitz';
 import { PaginationBlitz } from '../../model/pagination_blitz';
 import { PaginationReSelection } from '../../model/pagination_re_selection';
+import { ReSelection } from '../../model/re_selection';
 import {
   Bloc,
   type Emitter,
   type ModuleMachine,
-  namedPages,
+  modulePages,
+  page,
   pageRequest,
+  recordPage,
   writeRequest,
 } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
@@ -166,8 +170,27 @@ const requestFailed = (text: string) => new ErrorBlitzState(blitzMessages.reques
 export const blitzMachine: ModuleMachine = {
   type: BlitzBloc,
   reset: () => new BlitzInitialEvent(),
-  pages: namedPages([
-    ['blitz', RegisterPageBlitzState, () => new RegisterPageBlitzEvent()],
-    ['re_selection', RegisterPageReSelectionState, () => new RegisterPageReSelectionEvent()],
-  ]),
+  pages: modulePages(
+    {
+      blitz: page(RegisterPageBlitzState, () => new RegisterPageBlitzEvent()),
+      re_selection: page(RegisterPageReSelectionState, () => new RegisterPageReSelectionEvent()),
+      blitz_list: page(ListBlitzState, () => new FetchListBlitzEvent()),
+      re_selection_list: page(ListReSelectionState, () => new FetchListReSelection()),
+      blitz_detail: recordPage(DetailBlitzState, 'blitz', Blitz, DetailBlitzEvent),
+      blitz_edit: recordPage(EditPageBlitzState, 'blitz', Blitz, EditPageBlitzEvent),
+      re_selection_detail: recordPage(
+        DetailReSelectionState,
+        'reSelection',
+        ReSelection,
+        DetailReSelectionEvent,
+      ),
+      re_selection_edit: recordPage(
+        EditPageReSelectionState,
+        'reSelection',
+        ReSelection,
+        EditPageReSelectionEvent,
+      ),
+    },
+    [BlitzLoadingState],
+  ),
 };

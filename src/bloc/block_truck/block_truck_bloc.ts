@@ -1,10 +1,12 @@
-import { PaginationBlockTruck } from '../../model/block_truck';
+import { BlockTruck, PaginationBlockTruck } from '../../model/block_truck';
 import {
   Bloc,
   type Emitter,
   type ModuleMachine,
-  namedPages,
+  modulePages,
+  page,
   pageRequest,
+  recordPage,
   writeRequest,
 } from '../../platform/bloc';
 import { BlockTruckService } from '../../services/block_truck_service';
@@ -98,5 +100,13 @@ export class BlockTruckBloc extends Bloc<BlockTruckEvent, BlockTruckState> {
 export const blockTruckMachine: ModuleMachine = {
   type: BlockTruckBloc,
   reset: () => new BlockTruckInitEvent(),
-  pages: namedPages([['register', RegisterBlockTruckState, () => new RegisterBlockTruckEvent()]]),
+  pages: modulePages(
+    {
+      register: page(RegisterBlockTruckState, () => new RegisterBlockTruckEvent()),
+      list: page(ListBlockTruckState, () => new ListBlockTruckEvent()),
+      detail: recordPage(DetailBlockTruckState, 'blockTruck', BlockTruck, DetailBlockTruckEvent),
+      edit: recordPage(EditBlockTruckState, 'blockTruck', BlockTruck, EditBlockTruckEvent),
+    },
+    [BlockTruckLoadingState, PaginationBlockTruckLoadingState],
+  ),
 };

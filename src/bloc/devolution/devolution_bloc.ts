@@ -1,10 +1,13 @@
+import { Devolution } from '../../model/devolution';
 import { PaginationDevolution } from '../../model/pagination_devolution';
 import {
   Bloc,
   type Emitter,
   type ModuleMachine,
-  namedPages,
+  modulePages,
+  page,
   pageRequest,
+  recordPage,
   writeRequest,
 } from '../../platform/bloc';
 import { BlitzService } from '../../services/blitz_service';
@@ -113,5 +116,13 @@ export class DevolutionBloc extends Bloc<DevolutionEvent, DevolutionState> {
 export const devolutionMachine: ModuleMachine = {
   type: DevolutionBloc,
   reset: () => new DevolutionInitialEvent(),
-  pages: namedPages([['register', SavePageDevolutionState, () => new SavePageDevolutionEvent()]]),
+  pages: modulePages(
+    {
+      register: page(SavePageDevolutionState, () => new SavePageDevolutionEvent()),
+      list: page(GetListDevolutionState, () => new GetListDevolutionEvent()),
+      detail: recordPage(DetailPageDevolutionState, 'devolution', Devolution, DetailPageDevolutionEvent),
+      edit: recordPage(EditPageDevolutionState, 'devolution', Devolution, EditPageDevolutionEvent),
+    },
+    [DevolutionLoadingState],
+  ),
 };

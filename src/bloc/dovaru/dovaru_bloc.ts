@@ -1,10 +1,13 @@
+import { Dovaru } from '../../model/dovaru';
 import { PaginationDovaru } from '../../model/pagination_dovaru';
 import {
   Bloc,
   type Emitter,
   type ModuleMachine,
-  namedPages,
+  modulePages,
+  page,
   pageRequest,
+  recordPage,
   writeRequest,
 } from '../../platform/bloc';
 import { DovaruService } from '../../services/dovaru_service';
@@ -115,5 +118,13 @@ export class DovaruBloc extends Bloc<DovaruEvent, DovaruState> {
 export const dovaruMachine: ModuleMachine = {
   type: DovaruBloc,
   reset: () => new DovaruInitEvent(),
-  pages: namedPages([['register', RegisterDovaruState, () => new RegisterDovaruEvent()]]),
+  pages: modulePages(
+    {
+      register: page(RegisterDovaruState, () => new RegisterDovaruEvent()),
+      list: page(ListDovaruState, () => new ListDovaruEvent()),
+      detail: recordPage(DetailDovaruState, 'dovaru', Dovaru, DetailDovaruEvent),
+      edit: recordPage(EditDovaruState, 'dovaru', Dovaru, EditDovaruEvent),
+    },
+    [DovaruLoadingState, PaginationDovaruLoadingState],
+  ),
 };

@@ -1,10 +1,12 @@
-import { PaginationPtl } from '../../model/ptl';
+import { PaginationPtl, Ptl } from '../../model/ptl';
 import {
   Bloc,
   type Emitter,
   type ModuleMachine,
-  namedPages,
+  modulePages,
+  page,
   pageRequest,
+  recordPage,
   writeRequest,
 } from '../../platform/bloc';
 import { PtlService } from '../../services/ptl_service';
@@ -83,5 +85,12 @@ export class PtlBloc extends Bloc<PtlEvent, PtlState> {
 export const ptlMachine: ModuleMachine = {
   type: PtlBloc,
   reset: () => new PtlInitEvent(),
-  pages: namedPages([['register', RegisterPtlState, () => new RegisterPtlEvent()]]),
+  pages: modulePages(
+    {
+      register: page(RegisterPtlState, () => new RegisterPtlEvent()),
+      list: page(ListPtlState, () => new ListPtlEvent()),
+      detail: recordPage(DetailPtlState, 'ptl', Ptl, DetailPtlEvent),
+    },
+    [PtlLoadingState, PaginationPtlLoading],
+  ),
 };

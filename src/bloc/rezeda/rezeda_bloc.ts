@@ -4,7 +4,10 @@ import {
   Bloc,
   type Emitter,
   type ModuleMachine,
+  modulePages,
+  page,
   pageRequest,
+  recordPage,
   request,
   writeRequest,
 } from '../../platform/bloc';
@@ -210,18 +213,26 @@ function required<T>(value: T | undefined | null, missing: string): T {
 export const rezEdaMachine: ModuleMachine = {
   type: RezEdaBloc,
   reset: () => new RezEdaInitEvent(),
-  // The rework form comes back on its seal (the form finds its own kept draft and photo).
-  pages: {
-    of: (state) =>
-      state instanceof RegisterReworkState
-        ? { rework: { ...state.rezEda } }
-        : state instanceof RegisterRezEdaState
-          ? 'register'
-          : null,
-    open: (page) => {
-      if (page === 'register') return new RegisterRezEdaEvent();
-      const seal = typeof page === 'object' ? page.rework : undefined;
-      return seal && typeof seal === 'object' ? new RegisterReworkEvent(new RezEda(seal)) : null;
+  pages: modulePages(
+    {
+      register: page(RegisterRezEdaState, () => new RegisterRezEdaEvent()),
+      // Each list by its status ("Selos NOK", "AND", "OK").
+      list: page(
+        ListRezEdaState,
+        (status) => (status === 1 || status === 2 || status === 3 ? new ListRezEdaEvent(status) : null),
+        (s) => s.status,
+      ),
+      edit: recordPage(GetRezEdaState, 'rezEda', RezEda, GetRezEdaEvent),
+      // The rework form on its seal (the form finds its own kept draft and photo).
+      rework: recordPage(RegisterReworkState, 'rezEda', RezEda, RegisterReworkEvent),
+      // The rework of a seal is read again from the server, as its opening from the list does.
+      rework_detail: page(
+        GetReworkState,
+        (seal) =>
+          Number.isInteger(seal) ? new GetReworkEvent(new RezEda({ rezedaId: seal as number })) : null,
+        (s) => s.rework.rezEdaId ?? null,
+      ),
     },
-  },
+    [RezEdaLoadingState, PaginationRezEdaLoadingState],
+  ),
 };

@@ -1,8 +1,9 @@
 import { propsEqual } from './equatable';
+import type { ModulePages } from './module_pages';
 
 export type Emitter<S> = (state: S) => void;
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
-type Ctor<T> = abstract new (...args: any[]) => T;
+export type Ctor<T> = abstract new (...args: any[]) => T;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
 /**
@@ -77,33 +78,11 @@ export class Bloc<E extends object, S> {
   }
 }
 
-/** Which page of its module a state shows, as plain JSON kept over a reload ("register", a seal). */
-export type ModulePage = string | { readonly [key: string]: unknown };
-
 /** A module's machine as the list of modules names it: its type and the event of its first state. */
 export interface ModuleMachine {
   // biome-ignore lint/suspicious/noExplicitAny: a machine of any module
   type: Ctor<Bloc<any, any>>;
   reset: () => object;
-  /**
-   * The pages an interrupted app comes back to: the page a state shows (null for the menu and
-   * for pages not kept), and the event that opens it again.
-   */
-  pages?: {
-    of(state: unknown): ModulePage | null;
-    open(page: ModulePage): object | null;
-  };
-}
-
-/**
- * The kept pages of a module whose pages need no record: each page's name, the state that
- * shows it and the event that opens it.
- */
-export function namedPages(
-  pages: readonly (readonly [name: string, state: Ctor<object>, open: () => object])[],
-): NonNullable<ModuleMachine['pages']> {
-  return {
-    of: (state) => pages.find(([, type]) => state instanceof type)?.[0] ?? null,
-    open: (page) => pages.find(([name]) => name === page)?.[2]() ?? null,
-  };
+  /** The pages an interrupted app comes back to (see `modulePages`). */
+  pages?: ModulePages;
 }

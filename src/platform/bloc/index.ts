@@ -1,4 +1,4 @@
-export { Bloc, type Emitter, type ModuleMachine, type ModulePage, namedPages } from './bloc';
+export { Bloc, type Emitter, type ModuleMachine } from './bloc';
 export { Equatable, propsEqual } from './equatable';
 export {
   RegistryProvider,
@@ -8,5 +8,13 @@ export {
   useBlocState,
   useRegistry,
 } from './hooks';
+export {
+  type ModulePage,
+  type ModulePages,
+  modulePages,
+  type PageJson,
+  page,
+  recordPage,
+} from './module_pages';
 export { Registry } from './registry';
 export { errorText, pageRequest, type RequestSteps, request, writeRequest } from './request';

@@ -91,8 +91,12 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
     edited: edited && { ...editedValues(edited), record: edited.dovaruId },
     extra: damages.extra,
   });
-  // Edit mode starts from the stored codes, register mode from a kept draft's lines.
-  damages.open(edited ? damageLinesFromCodes(edited.damages ?? '') : damageLinesFromDraft(form.draft?.extra));
+  // A kept draft's lines (a correction's too), else the stored codes of the record edited.
+  damages.open(
+    edited && !form.draft
+      ? damageLinesFromCodes(edited.damages ?? '')
+      : damageLinesFromDraft(form.draft?.extra),
+  );
 
   const _dovaruFromForm = (choices: Record<Choice, string | null>): Dovaru =>
     new Dovaru({

@@ -24,6 +24,7 @@ import { AutovalidateMode, Form, useFormState, useTextEditingController } from '
 import { appApi } from '../../services/app_api_client';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { MockList } from '../../utilities/mock_list';
+import { DraftBanner } from '../shared/draft_banner';
 import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import { BelowFold, FindSection, FormColumn, FormSection, RequiredBanner } from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
@@ -159,10 +160,13 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
   };
 
   const column = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
+  // A correction kept for this rework (refused, or typed before an interruption) is offered back.
+  const { onDiscardDraft, draftReason } = form.formProps();
 
   return (
     <AppScaffold title="Detalhe Retrabalho">
       <FormColumn>
+        {onDiscardDraft && <DraftBanner onDiscard={onDiscardDraft} reason={draftReason ?? 'failed'} />}
         <RequiredBanner />
         <ComponentPhotoBox src={photoUrl(rework.image)} alt="Foto do retrabalho" />
         <FormSection title="Codigo Selo">

@@ -95,6 +95,15 @@ function isBlank(values: DraftValues): boolean {
   );
 }
 
+/** Whether a draft's texts and choices are those the form opened with. */
+function sameTexts(values: DraftValues, start: { texts: object; choices: object }): boolean {
+  const { texts, extra: _, ...choices } = values;
+  const same = (a: object, b: object) =>
+    Object.keys(a).length === Object.keys(b).length &&
+    Object.entries(b).every(([key, value]) => (a as Record<string, unknown>)[key] === value);
+  return same(texts as object, start.texts) && same(choices, start.choices);
+}
+
 /**
  * How a form reads its send from the machine's states: a state of the class `sent` means the
  * record went through, one of `failed` that it did not; any other says nothing yet.
@@ -118,9 +127,9 @@ function emptyOf<K extends string>(names: readonly K[], value: string | null) {
  * What every module form repeats, written once: the text holders and the chosen texts with
  * their red lines, "validate once the user has interacted", the starting values (the corrected
  * record, else the kept draft, else empty) and "Descartar", the checks in their order, and the
- * send that keeps the draft until the machine says it went through. A new record is also kept
- * as it is typed (off the typing path) and when the form is left, so a back swipe, a reload or
- * a killed tab gives it back.
+ * send that keeps the draft until the machine says it went through. A new record, and the
+ * correction of a stored one (under that record), is also kept as it is typed (off the typing
+ * path) and when the form is left, so a back swipe, a reload or a killed tab gives it back.
  */
 export function useModuleForm<T extends string, C extends string>(setup: ModuleFormSetup<T, C>) {
   const store = setup.store ?? Drafts;
@@ -180,16 +189,19 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
       if (timer === undefined) return;
       clearTimeout(timer);
       timer = undefined;
+      if (draftName === null) return;
       const kept = values();
-      // A form typed into and then emptied again holds nothing worth offering back.
-      if (latest.current.setup.extra === undefined && isBlank(kept)) store.leave(setup.draft);
-      else store.keepTyped(setup.draft, kept, owner);
+      // A form typed into and then emptied again (a record's put back as stored) holds nothing
+      // worth offering back.
+      const untouched = isEdit ? sameTexts(kept, opened.start) : isBlank(kept);
+      if (latest.current.setup.extra === undefined && untouched) store.leave(draftName);
+      else store.keepTyped(draftName, kept, owner);
     };
     return {
       values,
       flush,
       changed: () => {
-        if (isEdit) return;
+        if (draftName === null) return;
         clearTimeout(timer);
         timer = setTimeout(flush, KEEP_TYPED_AFTER_MS);
       },
@@ -198,10 +210,10 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
         timer = undefined;
       },
     };
-  }, [texts, store, setup.draft, owner, isEdit]);
+  }, [texts, store, draftName, owner, isEdit, opened]);
 
   useEffect(() => {
-    if (isEdit) return;
+    if (draftName === null) return;
     const unsubscribes = Object.values<(typeof texts)[T]>(texts).map((c) => c.subscribe(keeper.changed));
     const onHide = () => {
       if (document.visibilityState === 'hidden') keeper.flush();
@@ -213,10 +225,10 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
       window.removeEventListener('pagehide', keeper.flush);
       document.removeEventListener('visibilitychange', onHide);
       // Leaving the form (a back swipe too) keeps what was typed, to be offered back with
-      // "Descartar" the next time the form opens; a success or "Descartar" forgets it.
+      // "Descartar" the next time the form (of that record) opens; a success or "Descartar" forgets it.
       keeper.flush();
     };
-  }, [texts, keeper, isEdit]);
+  }, [texts, keeper, draftName]);
 
   // The first typed field the device refuses, as a failed check: its own red line shows it.
   const typedFieldRefusal = (): FormCheck<C | T> | undefined => {
@@ -332,13 +344,13 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
      * says it went through, and with the draft's identity so a resend never makes a second one.
      */
     submit: <E, S, R extends object>({ bloc, record, create, update, outcome }: FormSubmit<E, S, R>) => {
+      keeper.cancel();
       if (isEdit) {
         // A correction the server refuses is kept for that record, to be offered back.
         if (draftName) store.watchSend(draftName, keeper.values(), bloc, outcome, owner);
         bloc.add(update(record));
         return;
       }
-      keeper.cancel();
       const key = store.watchSend(setup.draft, keeper.values(), bloc, outcome, owner);
       bloc.add(create(SendIdentity.tag(record, key)));
     },

@@ -312,8 +312,9 @@ test.describe('rework of a red seal', () => {
     const shown = page.getByRole('img', { name: 'Foto do retrabalho' });
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
 
-    // Back to the menu and a reload: the module's menu; leaving the module forgets the place.
+    // Back to the list, the menu and a reload: the module's menu; leaving the module forgets the place.
     await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Selos NOK' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
     await page.reload();

@@ -1,9 +1,9 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import type React from 'react';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AutovalidateMode, FORM_FIELD_ATTRIBUTE, useFormField, type Validator } from '../platform/form/form';
 import { useOverlayBack } from '../platform/navigation';
+import { ArrowDropDownIcon } from './form_icons';
 import './field_look.css';
 
 export const DROP_DOWN_HINT = 'Selecione';

@@ -1,19 +1,15 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
-  ButtonBase,
   CircularProgress,
   Dialog,
   DialogTitle,
-  FormHelperText,
   IconButton,
   InputAdornment,
   styled,
   TextField,
-  Typography,
   useMediaQuery,
   useTheme,
 } from '@mui/material';
@@ -22,7 +18,9 @@ import type React from 'react';
 import { useDeferredValue, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FORM_FIELD_ATTRIBUTE, MOBILE_TEXT_INPUT, useFormField, type Validator } from '../platform/form/form';
 import { useOverlayBack } from '../platform/navigation';
-import { AMBER, amberIcon, FIELD_RADIUS } from './field_look';
+import { AMBER, FIELD_RADIUS } from './field_look';
+import { ArrowDropDownIcon } from './form_icons';
+import './field_look.css';
 
 export const FIND_DROP_DOWN_HINT = 'Selecione';
 export const FIND_DROP_DOWN_EMPTY = 'Nenhum item encontrado';
@@ -91,46 +89,35 @@ export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
   const error = field.errorText !== null;
 
   return (
-    <Box sx={{ width: '100%' }}>
+    <div className={error ? 'find-field find-field-error' : 'find-field'}>
       {label && (
-        <Typography id={labelId} component="div" sx={{ fontWeight: 700, mb: 0.5 }}>
+        <div id={labelId} className="find-label">
           {label}
-        </Typography>
+        </div>
       )}
-      <ButtonBase
+      <button
+        type="button"
+        className="find-button"
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
         {...(props.ariaLabel && !label
           ? { role: 'combobox', 'aria-label': props.ariaLabel, 'aria-expanded': open }
           : { 'aria-labelledby': [label ? labelId : props.labelledBy, valueId].filter(Boolean).join(' ') })}
         {...{ [FORM_FIELD_ATTRIBUTE]: '' }}
-        sx={{
-          width: '100%',
-          minHeight: 56,
-          px: 1.5,
-          gap: 1.5,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          borderRadius: `${FIELD_RADIUS}px`,
-          border: '1px solid',
-          borderColor: error ? 'error.main' : grey[400],
-          backgroundColor: 'background.paper',
-          color: 'black',
-          fontSize: 16,
-          '&.Mui-focusVisible': { borderColor: AMBER, boxShadow: `0 0 0 1px ${AMBER}` },
-        }}
       >
-        {amberIcon(icon)}
-        <Box component="span" id={valueId} sx={{ flex: 1, py: 1, wordBreak: 'break-word' }}>
+        {icon && (
+          <span className="field-icon" aria-hidden>
+            {icon}
+          </span>
+        )}
+        <span id={valueId} className="find-value">
           {shown}
-        </Box>
-        <ArrowDropDownIcon sx={{ color: 'text.secondary' }} aria-hidden />
-      </ButtonBase>
-      {error && (
-        <FormHelperText error sx={{ mx: 1.75 }}>
-          {field.errorText}
-        </FormHelperText>
-      )}
+        </span>
+        <span className="find-arrow" aria-hidden>
+          <ArrowDropDownIcon />
+        </span>
+      </button>
+      {error && <p className="find-error">{field.errorText}</p>}
       {open && (
         <FindDialog
           // Named by the form section's title when the field has no label of its own.
@@ -151,7 +138,7 @@ export function ComponentFindDropDown(props: ComponentFindDropDownProps) {
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,11 +1,8 @@
-import CalculateIcon from '@mui/icons-material/Calculate';
-import DescriptionIcon from '@mui/icons-material/Description';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { DraftName } from '../../app/modules';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import { RegisterBlitzEvent, UpdateBlitzEvent } from '../../bloc/blitz/blitz_event';
 import { type BlitzState, ErrorBlitzState, RegisterBlitzState } from '../../bloc/blitz/blitz_state';
+import { CalculateIcon, DescriptionIcon, QrCode2Icon, ScheduleIcon } from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { Blitz } from '../../model/blitz';
 import { fieldBounds } from '../../model/field_bounds';

@@ -1,7 +1,3 @@
-import AssignmentReturnIcon from '@mui/icons-material/AssignmentReturn';
-import DescriptionIcon from '@mui/icons-material/Description';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { DraftName } from '../../app/modules';
 import { BlitzBloc } from '../../bloc/blitz/blitz_bloc';
 import { RegisterReSelectionEvent, UpdateReSelectionEvent } from '../../bloc/blitz/blitz_event';
@@ -10,6 +6,12 @@ import {
   ErrorReSelectionState,
   RegisterReSelectionState,
 } from '../../bloc/blitz/blitz_state';
+import {
+  AssignmentReturnIcon,
+  DescriptionIcon,
+  QrCode2Icon,
+  ScheduleIcon,
+} from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { fieldBounds } from '../../model/field_bounds';
 import { ReSelection } from '../../model/re_selection';

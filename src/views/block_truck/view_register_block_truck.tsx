@@ -1,7 +1,3 @@
-import CommentIcon from '@mui/icons-material/Comment';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import NumbersIcon from '@mui/icons-material/Numbers';
-import SaveIcon from '@mui/icons-material/Save';
 import { Box } from '@mui/material';
 import type { DraftName } from '../../app/modules';
 import { BlockTruckBloc } from '../../bloc/block_truck/block_truck_bloc';
@@ -12,6 +8,7 @@ import {
   RegisterSuccessBlockTruckState,
 } from '../../bloc/block_truck/block_truck_state';
 import { ComponentButton } from '../../components/component_button';
+import { CommentIcon, LocalShippingIcon, NumbersIcon, SaveIcon } from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { BlockTruck } from '../../model/block_truck';
 import { fieldBounds } from '../../model/field_bounds';

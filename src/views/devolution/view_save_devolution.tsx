@@ -1,14 +1,3 @@
-import BusinessIcon from '@mui/icons-material/Business';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import DescriptionIcon from '@mui/icons-material/Description';
-import EventIcon from '@mui/icons-material/Event';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import NumbersIcon from '@mui/icons-material/Numbers';
-import PersonIcon from '@mui/icons-material/Person';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import ReportProblemIcon from '@mui/icons-material/ReportProblem';
-import SaveIcon from '@mui/icons-material/Save';
 import type { ReactNode } from 'react';
 import type { DraftName } from '../../app/modules';
 import { DevolutionBloc } from '../../bloc/devolution/devolution_bloc';
@@ -18,6 +7,19 @@ import {
   MessageDevolutionSuccessState,
   MessageErrorDevolutionState,
 } from '../../bloc/devolution/devolution_state';
+import {
+  BusinessIcon,
+  CalendarMonthIcon,
+  DescriptionIcon,
+  EventIcon,
+  LocalShippingIcon,
+  NumbersIcon,
+  PersonIcon,
+  QrCode2Icon,
+  ReceiptIcon,
+  ReportProblemIcon,
+  SaveIcon,
+} from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import type { Devolution } from '../../model/devolution';
 import { fieldBounds } from '../../model/field_bounds';

@@ -1,7 +1,3 @@
-import InventoryIcon from '@mui/icons-material/Inventory2';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import NumbersIcon from '@mui/icons-material/Numbers';
-import SaveIcon from '@mui/icons-material/Save';
 import { Box } from '@mui/material';
 import type { DraftName } from '../../app/modules';
 import { DovaruBloc } from '../../bloc/dovaru/dovaru_bloc';
@@ -14,6 +10,12 @@ import {
 import { ComponentButton } from '../../components/component_button';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import {
+  Inventory2Icon as InventoryIcon,
+  LocalShippingIcon,
+  NumbersIcon,
+  SaveIcon,
+} from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import {
   DAMAGE_LINES_DOVARU_EDIT,

@@ -1,6 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
 import InventoryIcon from '@mui/icons-material/Inventory2';
-import NumbersIcon from '@mui/icons-material/Numbers';
 import { Box, Typography } from '@mui/material';
 import type { DraftName } from '../../app/modules';
 import { PtlBloc } from '../../bloc/ptl/ptl_bloc';
@@ -9,6 +7,7 @@ import { MessagePtlState, PtlSavedSuccessState, type PtlState } from '../../bloc
 import { ComponentButton } from '../../components/component_button';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { AddIcon, NumbersIcon } from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { DAMAGE_LINES_PTL, damageLinesFromDraft } from '../../model/damage_lines';
 import { fieldBounds } from '../../model/field_bounds';

@@ -1,7 +1,7 @@
-import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { ScheduleIcon } from '../../components/form_icons';
 import { type TextEditingController, TextInputType } from '../../platform/form/form';
 import { Band, FormSection } from '../shared/form_sections';
 import { AR_TIME_OFF_TEXT } from './rework_figures';

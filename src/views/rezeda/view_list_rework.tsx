@@ -1,9 +1,6 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import FactoryIcon from '@mui/icons-material/Factory';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
@@ -14,6 +11,7 @@ import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentEditFormField } from '../../components/component_edit_form_field';
 import { ComponentPhotoBox } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { FactoryIcon, QrCode2Icon, WarehouseIcon } from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { DAMAGE_LINES_REWORK_DETAIL, damageLinesFromCodes } from '../../model/damage_lines';
 import { fieldBounds } from '../../model/field_bounds';

@@ -1,12 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import CalculateIcon from '@mui/icons-material/Calculate';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CommentIcon from '@mui/icons-material/Comment';
-import FactoryIcon from '@mui/icons-material/Factory';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
-import NumbersIcon from '@mui/icons-material/Numbers';
-import ScheduleIcon from '@mui/icons-material/Schedule';
-import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { Button } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
@@ -21,6 +12,17 @@ import { ComponentButtonDropDown } from '../../components/component_button_drop_
 import { ComponentDamageLines } from '../../components/component_damage_lines';
 import { ComponentPhotoField } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import {
+  AddIcon,
+  CalculateIcon,
+  CalendarMonthIcon,
+  CommentIcon,
+  FactoryIcon,
+  Inventory2Icon,
+  NumbersIcon,
+  ScheduleIcon,
+  WarehouseIcon,
+} from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import {
   DAMAGE_LINES_REWORK_FORM,

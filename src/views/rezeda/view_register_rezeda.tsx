@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box } from '@mui/material';
@@ -7,6 +6,7 @@ import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { DeleteRezEdaEvent, EditRezEdaEvent, SaveRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
 import { MessageRezEdaState, RezEdaSavedSuccess, type RezEdaState } from '../../bloc/rezeda/rezeda_state';
 import { ComponentButton } from '../../components/component_button';
+import { AddIcon } from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
 import { fieldBounds } from '../../model/field_bounds';
 import type { RezEda } from '../../model/rezeda';

@@ -1,6 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import NumbersIcon from '@mui/icons-material/Numbers';
-import UpdateIcon from '@mui/icons-material/Update';
 import {
   Children,
   type CSSProperties,
@@ -16,6 +13,7 @@ import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
 import { ComponentFindDropDown } from '../../components/component_find_drop_down';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
+import { AddIcon, NumbersIcon, UpdateIcon } from '../../components/form_icons';
 import type { DraftReason } from '../../platform/drafts';
 import {
   AutovalidateMode,

@@ -3,7 +3,8 @@
  * reply as it comes, as a browser asks for it (Brotli or gzip accepted) and uncompressed. Prints
  * for each the time to the first byte and to the last, the size on the wire, the records that
  * arrived against those of the range, the server's CPU time (all threads, and its main thread's
- * busy time) and its resident memory at rest and at its peak during the download. One download first warms the process up; then each kind is downloaded
+ * busy time, the longest its event loop went without a turn) and its resident memory at rest and
+ * at its peak during the download. One download first warms the process up; then each kind is downloaded
  * ROUNDS times, in turn.
  *
  *   node --expose-gc --import tsx bench/painel_export.bench.ts      (ROWS=100000 ROUNDS=2)
@@ -94,8 +95,14 @@ async function download(acceptEncoding: string) {
   const cpu = process.cpuUsage();
   const loop = performance.eventLoopUtilization();
   let peak = rest;
+  // The longest the event loop went without a turn: how long another request would have waited.
+  let tick = performance.now();
+  let stall = 0;
   const watch = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().rss);
+    const now = performance.now();
+    stall = Math.max(stall, now - tick);
+    tick = now;
   }, 5);
   const url = `${server.url}/painel/api/export/blitz?from=${query.from}&to=${query.to}`;
   const out = await new Promise<string>((resolve, reject) =>
@@ -123,6 +130,7 @@ async function download(acceptEncoding: string) {
     // The server's own work: its CPU time (zlib's threads included) and the main thread's.
     serverCpuS: Math.round((user + system) / 100_000) / 10,
     mainThreadS: Math.round(busy.active / 100) / 10,
+    longestStallMs: Math.round(stall),
     rssAtRestMiB: mib(rest),
     rssPeakMiB: mib(peak),
     rssGrowthMiB: mib(peak - rest),

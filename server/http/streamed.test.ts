@@ -39,6 +39,20 @@ beforeAll(async () => {
       })(),
     );
   });
+  // Blocks that each take the main thread 10 ms, as a block of rows read from SQLite does.
+  app.get('/busy', (request, reply) =>
+    sendStreamed(
+      request,
+      reply,
+      (async function* () {
+        for (let i = 0; i < 60; i++) {
+          const until = performance.now() + 10;
+          while (performance.now() < until);
+          yield `${'x'.repeat(1000)}\n`;
+        }
+      })(),
+    ),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -77,6 +91,28 @@ describe('a streamed reply', () => {
       });
       await new Promise((resolve) => text.on('end', resolve));
       expect(received).toBe('first\nsecond\n');
+    },
+  );
+
+  it.each(['br', 'gzip', 'identity'])(
+    'lets the server serve others between two blocks (%s)',
+    async (acceptEncoding) => {
+      let last = performance.now();
+      let longest = 0;
+      const watch = setInterval(() => {
+        longest = Math.max(longest, performance.now() - last);
+        last = performance.now();
+      }, 5);
+      const text = decoded(await get('/busy', acceptEncoding));
+      let lines = 0;
+      text.on('data', (chunk: Buffer) => {
+        for (const b of chunk) if (b === 10) lines++;
+      });
+      await new Promise((resolve) => text.on('end', resolve));
+      clearInterval(watch);
+      expect(lines).toBe(60);
+      // The 0.6 s of blocks, a turn after each: never the whole of it at once.
+      expect(longest).toBeLessThan(200);
     },
   );
 

@@ -38,6 +38,20 @@ const encoders: Record<Encoding, () => ReturnType<typeof createGzip>> = {
 };
 
 /**
+ * A turn of the event loop. Blocks made from the database come without one: reading rows is
+ * synchronous and their promises are resolved before any timer, socket or other request.
+ */
+const nextTurn = () => new Promise(setImmediate);
+
+/** The blocks, each followed by a turn of the event loop. */
+async function* turnByTurn(blocks: AsyncIterable<string>) {
+  for await (const block of blocks) {
+    yield block;
+    await nextTurn();
+  }
+}
+
+/**
  * The blocks compressed, each flushed as soon as it is written so what has been made reaches the
  * client at once. The compression runs off the main thread while the next block is made; the
  * next block is asked for only while few wait to be compressed and the client keeps up.
@@ -49,9 +63,9 @@ function compressed(blocks: AsyncIterable<string>, encoding: Encoding) {
       if (encoder.destroyed) return;
       encoder.write(block);
       encoder.flush();
-      // Reading rows never leaves the main thread's turn: between two blocks the event loop
-      // hands what is compressed to the client (the first block so leaves at once).
-      if (!encoder.writableNeedDrain) await new Promise(setImmediate);
+      // Between two blocks the event loop hands what is compressed to the client (the first
+      // block so leaves at once) and serves other requests.
+      if (!encoder.writableNeedDrain) await nextTurn();
       else
         await new Promise<void>((resolve) => {
           const done = () => {
@@ -70,13 +84,14 @@ function compressed(blocks: AsyncIterable<string>, encoding: Encoding) {
 
 /**
  * Sends text made block by block as it is made: compressed when the client accepts it (each
- * block flushed), never held whole in memory, and read from `blocks` only as fast as the client
- * takes it. The route needs `compress: false`, so the reply is not compressed twice.
+ * block flushed), never held whole in memory, read from `blocks` only as fast as the client
+ * takes it, and with a turn of the event loop after each block, so other requests are served
+ * meanwhile. The route needs `compress: false`, so the reply is not compressed twice.
  */
 export function sendStreamed(request: FastifyRequest, reply: FastifyReply, blocks: AsyncIterable<string>) {
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   reply.header('Vary', 'Accept-Encoding');
   if (encoding === undefined)
-    return reply.send(Readable.from(blocks, { objectMode: false, highWaterMark: 1 }));
+    return reply.send(Readable.from(turnByTurn(blocks), { objectMode: false, highWaterMark: 1 }));
   return reply.header('Content-Encoding', encoding).send(compressed(blocks, encoding));
 }

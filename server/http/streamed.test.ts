@@ -53,6 +53,19 @@ beforeAll(async () => {
       })(),
     ),
   );
+  // A read that fails after the first block (the database gone mid-export).
+  app.get('/broken', (request, reply) =>
+    sendStreamed(
+      request,
+      reply,
+      (async function* () {
+        yield 'first\n';
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('database gone');
+      })(),
+    ),
+  );
+  app.get('/alive', async () => 'yes');
   await app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -113,6 +126,21 @@ describe('a streamed reply', () => {
       expect(lines).toBe(60);
       // The 0.6 s of blocks, a turn after each: never the whole of it at once.
       expect(longest).toBeLessThan(200);
+    },
+  );
+
+  it.each(['br', 'gzip', 'identity'])(
+    'ends cut short when a block fails, and the server goes on (%s)',
+    async (acceptEncoding) => {
+      const response = await get('/broken', acceptEncoding);
+      const ended = await new Promise<string>((resolve) => {
+        response.on('error', () => resolve('error'));
+        response.on('aborted', () => resolve('aborted'));
+        response.on('end', () => resolve(response.complete ? 'complete' : 'cut'));
+        response.resume();
+      });
+      expect(ended).not.toBe('complete');
+      expect(await (await fetch(`${url}/alive`)).text()).toBe('yes');
     },
   );
 

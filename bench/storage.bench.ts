@@ -6,14 +6,16 @@
  * a real `server/main.ts` process; two processes share the connections, 25 each.
  * Run against a throw-away, durable cluster:
  *   PG_FSYNC=on node scripts/with_postgres.mjs node --import tsx bench/storage.bench.ts
- * Options (environment): DURATION (seconds, 5), CONNECTIONS (50), ROWS (blitz rows seeded, 500).
+ * Options (environment): DURATION (seconds, 5), CONNECTIONS (50), ROWS (blitz rows seeded, 500),
+ * SERVER_BEFORE (the folder of another checkout: its servers are measured beside this one's,
+ * setup by setup, in the same run).
  * Prints a table and writes bench/results/storage.json.
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { blitzResource } from '../server/routes/blitz.ts';
 import { dropDatabase, freshDatabase, TEST_API_KEY, TEST_DATABASE_URL } from '../server/test_server.ts';
 
@@ -51,7 +53,12 @@ function autocannon(url: string, c: number, headers: Record<string, string>, bod
 }
 
 /** A `server/main.ts` process on a free port; answers its address. */
-function startProcess(dataDir: string, databaseUrl: string | undefined, children: ChildProcess[]) {
+function startProcess(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  children: ChildProcess[],
+  root: string,
+) {
   return new Promise<string>((resolve, reject) => {
     const env: Record<string, string | undefined> = {
       ...process.env,
@@ -62,6 +69,7 @@ function startProcess(dataDir: string, databaseUrl: string | undefined, children
       DATABASE_URL: databaseUrl,
     };
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
       env,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -94,13 +102,14 @@ async function signIn(address: string): Promise<string> {
 }
 
 /** One engine and number of processes: seeds, then loads the list and the create. */
-async function measure(name: string, databaseUrl: string | undefined, processes: number) {
+async function measure(name: string, databaseUrl: string | undefined, processes: number, root: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-storage-'));
   const children: ChildProcess[] = [];
   try {
     const addresses: string[] = [];
     // One by one: the first migrates and seeds, the others find the schema done.
-    for (let i = 0; i < processes; i++) addresses.push(await startProcess(dataDir, databaseUrl, children));
+    for (let i = 0; i < processes; i++)
+      addresses.push(await startProcess(dataDir, databaseUrl, children, root));
     const token = await signIn(addresses[0]);
     const headers = { 'x-api-key': TEST_API_KEY, 'x-access-token': token, accept: 'application/json' };
     for (let i = 0; i < rows; i++) {
@@ -142,15 +151,21 @@ async function measure(name: string, databaseUrl: string | undefined, processes:
   }
 }
 
-const results = [...(await measure('SQLite, 1 process', undefined, 1))];
+// This checkout, and with SERVER_BEFORE another one measured the same way, setup by setup.
+const roots: [string, string][] = [['', process.cwd()]];
+if (process.env.SERVER_BEFORE) roots.unshift([' (before)', resolve(process.env.SERVER_BEFORE)]);
+const results = [];
+for (const [suffix, root] of roots)
+  results.push(...(await measure(`SQLite, 1 process${suffix}`, undefined, 1, root)));
 for (const processes of [1, 2]) {
-  const url = await freshDatabase();
-  try {
-    results.push(
-      ...(await measure(`PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`, url, processes)),
-    );
-  } finally {
-    await dropDatabase(url);
+  for (const [suffix, root] of roots) {
+    const url = await freshDatabase();
+    try {
+      const name = `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}${suffix}`;
+      results.push(...(await measure(name, url, processes, root)));
+    } finally {
+      await dropDatabase(url);
+    }
   }
 }
 console.log(`${rows} blitz rows, ${connections} connections in all, ${duration} s per route, loopback`);

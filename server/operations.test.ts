@@ -185,18 +185,20 @@ describe('deep pages', () => {
 describe('rows read as arrays', () => {
   it('gives the values in the order of the columns, in and out of a transaction, and leaves the statement reading objects', async () => {
     const db = server.app.serverContext.db;
-    const query = sql<{
-      n: number;
-      word: string;
-    }>`SELECT kovra_id AS word, user_id AS n, NULL AS gap FROM users WHERE kovra_id = ${'12345'}`.compile(db);
-    expect(await arrayRows(db, query)).toEqual([['12345', expect.any(Number), null]]);
-    expect(await db.transaction().execute((trx) => arrayRows(trx, query))).toEqual([
-      ['12345', expect.any(Number), null],
-    ]);
+    const query = sql`SELECT kovra_id AS word, user_id AS n, NULL AS gap,
+      CAST(0.1 AS DOUBLE PRECISION) + CAST(0.2 AS DOUBLE PRECISION) AS sum, 'a"\\b\n' AS text
+      FROM users WHERE kovra_id = ${'12345'}`.compile(db);
+    const none = sql`SELECT 1 AS one FROM users WHERE 1 = 0`.compile(db);
+    const row = ['12345', expect.any(Number), null, 0.1 + 0.2, 'a"\\b\n'];
+    // Twice each: a statement's later runs may be read another way than its first.
+    for (let run = 0; run < 2; run++) {
+      expect(await arrayRows(db, query)).toEqual([row]);
+      expect(await db.transaction().execute((trx) => arrayRows(trx, query))).toEqual([row]);
+      expect(await arrayRows(db, none)).toEqual([]);
+    }
     expect((await db.executeQuery(query)).rows).toEqual([
-      { word: '12345', n: expect.any(Number), gap: null },
+      { word: '12345', n: expect.any(Number), gap: null, sum: 0.1 + 0.2, text: 'a"\\b\n' },
     ]);
-    expect(await arrayRows(db, sql`SELECT 1 AS one FROM users WHERE 1 = 0`.compile(db))).toEqual([]);
   });
 });
 

@@ -12,59 +12,39 @@ let url: string;
 let firstRead: Promise<void> = Promise.resolve();
 let made = 0;
 
+/** A route that streams the blocks `make` gives for each request. */
+const streamed = (path: string, make: () => AsyncIterable<string>) =>
+  app.get(path, (request, reply) => sendStreamed(request, reply, make()));
+
 beforeAll(async () => {
-  app.get('/two', (request, reply) =>
-    sendStreamed(
-      request,
-      reply,
-      (async function* () {
-        yield 'first\n';
-        const late = new Promise<string>((resolve) => setTimeout(() => resolve('late\n'), 2000));
-        yield await Promise.race([firstRead.then(() => 'second\n'), late]);
-      })(),
-    ),
-  );
+  streamed('/two', async function* () {
+    yield 'first\n';
+    const late = new Promise<string>((resolve) => setTimeout(() => resolve('late\n'), 2000));
+    yield await Promise.race([firstRead.then(() => 'second\n'), late]);
+  });
   // Endless blocks that do not compress (each new: Brotli's window would find a repeated one),
   // counted as they are made.
-  app.get('/endless', (request, reply) => {
+  streamed('/endless', async function* () {
     made = 0;
-    return sendStreamed(
-      request,
-      reply,
-      (async function* () {
-        for (;;) {
-          made++;
-          yield randomBytes(48 * 1024).toString('base64');
-        }
-      })(),
-    );
+    for (;;) {
+      made++;
+      yield randomBytes(48 * 1024).toString('base64');
+    }
   });
   // Blocks that each take the main thread 10 ms, as a block of rows read from SQLite does.
-  app.get('/busy', (request, reply) =>
-    sendStreamed(
-      request,
-      reply,
-      (async function* () {
-        for (let i = 0; i < 60; i++) {
-          const until = performance.now() + 10;
-          while (performance.now() < until);
-          yield `${'x'.repeat(1000)}\n`;
-        }
-      })(),
-    ),
-  );
+  streamed('/busy', async function* () {
+    for (let i = 0; i < 60; i++) {
+      const until = performance.now() + 10;
+      while (performance.now() < until);
+      yield `${'x'.repeat(1000)}\n`;
+    }
+  });
   // A read that fails after the first block (the database gone mid-export).
-  app.get('/broken', (request, reply) =>
-    sendStreamed(
-      request,
-      reply,
-      (async function* () {
-        yield 'first\n';
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        throw new Error('database gone');
-      })(),
-    ),
-  );
+  streamed('/broken', async function* () {
+    yield 'first\n';
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    throw new Error('database gone');
+  });
   app.get('/alive', async () => 'yes');
   await app.listen({ port: 0, host: '127.0.0.1' });
   url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -91,7 +91,7 @@ const firstScreen = { start: new Set<string>(), shell: new Set<string>() };
  * import with React DOM, is another, `shell`; the page asks for the shell's scripts at once,
  * beside the entry's, so they are on their way (not run) while the entry runs. The shell's styles
  * are the welcome screen's too: they stay the page's own stylesheets, so the screen drawn into it
- * is painted with them.
+ * is painted with them. An entry that comes to import React DOM fails the build.
  */
 function firstScreenChunks(): Plugin {
   return {
@@ -108,6 +108,12 @@ function firstScreenChunks(): Plugin {
         }
       };
       walk(ENTRY, firstScreen.start, new Set());
+      const reactDom = [...firstScreen.start].find((id) => /node_modules[\\/]react-dom[\\/]/.test(id));
+      if (reactDom) {
+        this.error(
+          `the entry imports React DOM (${reactDom}): the session machine would wait for it; import it from the shell`,
+        );
+      }
       // The entry's own module stays the entry's file, and the page's baseline styles with it.
       for (const id of firstScreen.start)
         if (id === ENTRY || id.endsWith('.css')) firstScreen.start.delete(id);

@@ -387,6 +387,27 @@ test.describe('rework of a red seal', () => {
     );
     await page.reload();
     await expect(page.getByRole('button', { name: 'Cadastrar Selo Vermelho' })).toBeVisible();
+
+    // A reload while a rework is still being read comes back to the list it was opened from:
+    // its first read is held unanswered.
+    const third = await openSeal('Doca R9');
+    await seedRework(third);
+    const reworkRead = (url: URL) => url.pathname.endsWith(`/rezeda/${third}/rework/`);
+    let hold = true;
+    const held = new Promise<void>((reached) =>
+      page.route(reworkRead, (route) => {
+        if (!hold) return route.continue();
+        hold = false;
+        reached();
+      }),
+    );
+    await openList(page, 'Selos AND');
+    await card(page, 'Doca R9').tap();
+    await held;
+    await expect(page.getByRole('heading', { name: 'Selos AND' })).toBeHidden();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Selos AND' })).toBeVisible();
+    await expect(card(page, 'Doca R9')).toBeVisible();
   });
 
   test('an upload that cannot reach the server keeps the rework and its photo, even over a restart, for the next opening', async ({

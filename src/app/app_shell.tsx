@@ -4,7 +4,10 @@ import { User } from '../model/user';
 import { AndroidApp } from '../platform/android/androidapp';
 import { type Registry, RegistryProvider } from '../platform/bloc';
 import { afterFirstScreen } from '../platform/navigation';
-import { IndexedDbOutboxStorage, installOutbox, Outbox } from '../platform/outbox';
+// The outbox's own files, not its index: the drafts' code stays off the first screen.
+import { installOutbox } from '../platform/outbox/current';
+import { IndexedDbOutboxStorage } from '../platform/outbox/indexeddb_storage';
+import { Outbox } from '../platform/outbox/outbox';
 import { sendOutboxEntry } from '../services/outbox_sender';
 
 /**

@@ -1,4 +1,4 @@
-export { currentOutbox, installOutbox, sendDraftLater, summaryOf, useOutbox } from './current';
+export { currentOutbox, installOutbox, useOutbox } from './current';
 export { IndexedDbOutboxStorage } from './indexeddb_storage';
 export {
   MemoryOutboxStorage,
@@ -10,3 +10,4 @@ export {
   type SendResult,
 } from './outbox';
 export { retryDelay } from './retry';
+export { sendDraftLater, summaryOf } from './send_later';

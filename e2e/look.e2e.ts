@@ -54,6 +54,40 @@ test('a red bar keeps clear of the "Cadastrar selo" it answers', async ({ page }
   await save.click({ trial: true, timeout: 1000 });
 });
 
+test("a bar that comes with the module's home keeps clear of its buttons on a small screen", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page);
+  await page.getByRole('button', { name: 'BlockTruck' }).click();
+  await page.getByRole('button', { name: 'Cadastrar BlockTruck' }).click();
+  await page.getByLabel('Placa do caminhão').fill('BAR3A20');
+  for (const [field, option] of [
+    ['CDD/Revenda/transportadora', 'EXPRESSO XAREU'],
+    ['Canal de distribuição', 'Spot'],
+    ['Turno', 'C'],
+    ['Anomalia', 'Lonas'],
+    ['Veículo bloqueado', 'Sim'],
+    ['Veículo carregado', 'Não'],
+  ]) {
+    await page.getByRole('combobox', { name: field }).click();
+    await page.getByRole('option', { name: option, exact: true }).click();
+  }
+  await page.getByLabel('DT', { exact: true }).fill('320');
+  await page.getByRole('button', { name: 'Cadastrar BlockTruck' }).click();
+  const bar = page.getByRole('status').filter({ hasText: 'BlockTruck Cadastrado com sucesso :-)' });
+  await expect(bar).toBeVisible();
+  const home = page.getByRole('button', { name: 'Lista BlockTruck' });
+  await expect(home).toBeVisible();
+  // The bar may move as the page gives way; where it settles is what counts.
+  await expect
+    .poll(async () => {
+      const [a, b] = [await bar.boundingBox(), await home.boundingBox()];
+      return !!a && !!b && (a.y + a.height <= b.y || b.y + b.height <= a.y);
+    })
+    .toBe(true);
+});
+
 test("every home tile shows its module's name under its picture, and is named by it", async ({ page }) => {
   await signIn(page);
   for (const name of ['RezEda', 'DIRer', 'DovAru', 'BlockTruck', 'BLITZ', 'Devolução']) {

@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent, useTheme } from '@mui/material';
-import { useMemo } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Bar } from './message_bar';
 
 /** The height at the foot of the screen a bar takes, its margin included. */
@@ -15,16 +15,50 @@ document.addEventListener('pointerdown', (event) => (lastPressed = event.target 
   passive: true,
 });
 
+const CONTROLS = 'button, [role="button"], a, input, [role="combobox"]';
+
+/** Whether `control` is on screen where a bar at the foot would cover it. */
+function underBar(control: Element): boolean {
+  const box = control.getBoundingClientRect();
+  return box.height > 0 && box.bottom > window.innerHeight - BAR_ROOM && box.top < window.innerHeight;
+}
+
 /**
  * Whether the control just pressed (a save button at the foot of a form) sits where the bar
  * would cover it, so the bar goes to the top instead and the user can press it again at once.
  */
 function pressedUnderBar(): boolean {
   const pressed = lastPressed?.isConnected ? lastPressed : document.activeElement;
-  const control = pressed?.closest('button, [role="button"], a, input, [role="combobox"]');
-  if (!control) return false;
-  const box = control.getBoundingClientRect();
-  return box.height > 0 && box.bottom > window.innerHeight - BAR_ROOM && box.top < window.innerHeight;
+  const control = pressed?.closest(CONTROLS);
+  return control ? underBar(control) : false;
+}
+
+/** How long after a bar shows its page may still give way to another (a save returning home). */
+const PAGE_CHANGE_MS = 200;
+
+/**
+ * Where the bar sits: at the foot, unless it would cover the control just pressed; and when
+ * that control's page gives way to another as the bar shows (a save that returns to the
+ * module's home), the bar keeps clear of the new page's own buttons at the foot of a small
+ * screen too, moving as the page changes.
+ */
+function useBarAtTop(id: number | undefined): boolean {
+  const [atTop, setAtTop] = useState(false);
+  useLayoutEffect(() => {
+    if (id === undefined) return;
+    setAtTop(pressedUnderBar());
+    const pressed = lastPressed;
+    if (pressed === null) return;
+    // Watched frame by frame, so the bar moves with the page rather than after it.
+    const until = performance.now() + PAGE_CHANGE_MS;
+    let frame = requestAnimationFrame(function watch(now) {
+      const gone = !pressed.isConnected;
+      if (gone && [...document.querySelectorAll(CONTROLS)].some(underBar)) setAtTop(true);
+      else if (now < until) frame = requestAnimationFrame(watch);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [id]);
+  return atTop;
 }
 
 /** The bar itself: MUI's message bar in the colour the caller chose. */
@@ -45,9 +79,7 @@ export default function MessageBarView({
     error: theme.palette.error.main,
   }[bar?.color ?? 'primary'];
   const foreground = bar?.color === 'primary' ? theme.palette.getContrastText(background) : '#fff';
-  // Decided once per bar, where the page stood when it was shown.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the place is read anew for each bar only
-  const atTop = useMemo(() => bar !== null && pressedUnderBar(), [bar?.id]);
+  const atTop = useBarAtTop(bar?.id);
   return (
     <Snackbar
       key={bar?.id}

@@ -421,22 +421,22 @@ function PaFields(
           production: { title: 'Fabricação PA', controller: texts.paMade },
         }}
       />
-      <BelowFold>
-        <DateSection
-          title="Vencimento PA"
-          controller={texts.paExpiry}
-          icon={<CalendarMonthIcon />}
-          validator={dateRule}
-          onChanged={changed}
+      <DateSection
+        title="Vencimento PA"
+        controller={texts.paExpiry}
+        icon={<CalendarMonthIcon />}
+        validator={dateRule}
+        onChanged={changed}
+      />
+      <FormSection title="Fabricação PA">
+        <ComponentTextFormField
+          controller={texts.paMade}
+          readOnly
+          hint="Data Fabricação"
+          icon={<FactoryIcon />}
         />
-        <FormSection title="Fabricação PA">
-          <ComponentTextFormField
-            controller={texts.paMade}
-            readOnly
-            hint="Data Fabricação"
-            icon={<FactoryIcon />}
-          />
-        </FormSection>
+      </FormSection>
+      <BelowFold>
         <TextSection
           title="L:CS PS (hh:mm)"
           controller={texts.paTime}

@@ -1,7 +1,5 @@
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { IconButton } from '@mui/material';
-import { amber, grey } from '@mui/material/colors';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { QrCodeScannerIcon } from '../../../components/form_icons';
 import type { ReadCode } from './barcode_reader';
 import type { BarcodeScannerProps } from './barcode_scanner';
 import { openRearCamera, stopCamera } from './rear_camera';
@@ -36,7 +34,9 @@ export function ScanButton({ onCode, onUnavailable }: ScanButtonProps) {
   const close = () => setOpen(null);
   return (
     <>
-      <IconButton
+      <button
+        type="button"
+        className="scan-button"
         aria-label={SCANNER_TITLE}
         // The camera starts at once, while the scanner's code loads.
         onClick={() => {
@@ -45,18 +45,9 @@ export function ScanButton({ onCode, onUnavailable }: ScanButtonProps) {
           camera.catch(() => {});
           setOpen({ camera });
         }}
-        sx={{
-          width: 56,
-          height: 56,
-          flexShrink: 0,
-          borderRadius: '16px',
-          border: '1px solid',
-          borderColor: grey[400],
-          color: amber[500],
-        }}
       >
         <QrCodeScannerIcon />
-      </IconButton>
+      </button>
       {open && (
         <Suspense fallback={null}>
           <BarcodeScanner

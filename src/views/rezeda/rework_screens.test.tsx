@@ -219,4 +219,26 @@ describe('ViewListRework', () => {
     expect(screen.getByText('Insira um valor válido')).toBeTruthy();
     expect(sent.filter((e) => e instanceof EditReworkEvent)).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'Quantidade Danificada',
+      '99999999999999999999',
+      'Quantidade Danificada deve ser no máximo 1.000.000.000',
+    ],
+    ['L:CS PA (hh:mm)', '2599', 'L:CS PA (hh:mm): hora inválida (de 00:00 a 23:59)'],
+    ['Fabricação PA', '31022024', 'Fabricação PA: data inválida (dd/mm/aaaa)'],
+  ])(
+    'refuses "%s" typed as %s with the red line under it, in its own title, and sends nothing',
+    async (title, typed, message) => {
+      const { user, sent } = setup(<ViewListRework rework={stored} />);
+      await user.clear(field(title));
+      await user.type(field(title), typed);
+      await user.click(screen.getByRole('button', { name: 'Editar' }));
+      expect(bar()).toBe('Preencha os campos corretamente');
+      expect(field(title).getAttribute('aria-invalid')).toBe('true');
+      expect(screen.getByText(message, { selector: 'p' })).toBeTruthy();
+      expect(sent.filter((e) => e instanceof EditReworkEvent)).toHaveLength(0);
+    },
+  );
 });

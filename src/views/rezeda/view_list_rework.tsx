@@ -24,7 +24,14 @@ import { BreakdownConversion } from '../../utilities/conversion/breakdown_conver
 import { MockList } from '../../utilities/mock_list';
 import { DraftBanner } from '../shared/draft_banner';
 import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
-import { BelowFold, FindSection, FormColumn, FormSection, RequiredBanner } from '../shared/form_sections';
+import {
+  BelowFold,
+  FindSection,
+  FormColumn,
+  FormSection,
+  RequiredBanner,
+  scrollToRefused,
+} from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
 import { useModuleForm } from '../shared/use_module_form';
@@ -48,10 +55,11 @@ const FIX_FIELDS = 'Preencha os campos corretamente';
 const DETAIL_CHECKS = {
   paDate: dateCheck('Fabricação PA'),
   paTime: timeCheck('L:CS PA (hh:mm)'),
-  qtdDamagePa: boundCheck(fieldBounds.rework.qtdDamagePa),
+  // The detail titles the counts its own way; a refusal names the field as shown.
+  qtdDamagePa: boundCheck({ ...fieldBounds.rework.qtdDamagePa, label: 'Quantidade Danificada' }),
   arDate: dateCheck('Fabricação AR'),
   arTime: timeCheck('L:CS AR (hh:mm)', [AR_TIME_OFF_TEXT]),
-  qtdReplaceAr: boundCheck(fieldBounds.rework.qtdReplaceAr),
+  qtdReplaceAr: boundCheck({ ...fieldBounds.rework.qtdReplaceAr, label: 'Quantidade Reposta' }),
   arExpiry: dateCheck('Validade AR'),
 };
 const editRule = (text: string) => (text === '' ? 'Insira um valor válido' : null);
@@ -139,6 +147,8 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     const full = arEnabled && paOk && arOk;
     if (!full && !(!arEnabled && paOk)) {
       rowMessage(FIX_FIELDS, -1);
+      // Once the red lines show, the first refused field comes into view.
+      requestAnimationFrame(() => scrollToRefused(paOk ? ar.element : pa.element));
       return;
     }
     const lines = damage.checks<(typeof CHOICES)[number]>(null);
@@ -269,7 +279,8 @@ function EditField(props: { form: DetailKit; title: string; name: (typeof TEXTS)
         controller={controller}
         label={props.title}
         mask={props.mask}
-        validator={editRule}
+        // The field's limit first, so its red line says what the bar says.
+        validator={(text) => controller.check?.(text) ?? editRule(text)}
       />
     </EditSection>
   );

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { ImageUtil } from '../utilities/image_utilities';
-import { GLYPHS, Glyph } from './glyph';
 import './record_card.css';
 
 export interface RecordCardProps {
@@ -38,8 +37,8 @@ export function RecordCard(props: RecordCardProps) {
   const { heading, badge, lines, greyLines = false, onTap, onEdit, onDelete } = props;
   const { editLabel = 'Editar', deleteLabel = 'Deletar', tinted = false, trailing } = props;
   const lineClass = (index: number) => (props.oneLine?.includes(index) ? 'record-card__one-line' : undefined);
-  const action = (kind: string) =>
-    tinted ? `record-card__action record-card__action--${kind}` : 'record-card__action';
+  const action = (kind: string, picture: string) =>
+    `record-card__action record-card__action--${picture}${tinted ? ` record-card__action--${kind}` : ''}`;
   return (
     <div className="record-card">
       <button type="button" className="record-card__face" onClick={onTap}>
@@ -67,24 +66,20 @@ export function RecordCard(props: RecordCardProps) {
           {onEdit && (
             <button
               type="button"
-              className={action('edit')}
+              className={action('edit', 'pencil')}
               aria-label={editLabel}
               title={editLabel}
               onClick={onEdit}
-            >
-              <Glyph d={GLYPHS.edit} />
-            </button>
+            ></button>
           )}
           {onDelete && (
             <button
               type="button"
-              className={action('delete')}
+              className={action('delete', 'bin')}
               aria-label={deleteLabel}
               title={props.deleteLabel}
               onClick={onDelete}
-            >
-              <Glyph d={GLYPHS.delete} />
-            </button>
+            ></button>
           )}
         </span>
       )}

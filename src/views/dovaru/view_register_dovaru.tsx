@@ -94,11 +94,8 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
     extra: damages.extra,
   });
   // A kept draft's lines (a correction's too), else the stored codes of the record edited.
-  damages.open(
-    edited && !form.draft
-      ? damageLinesFromCodes(edited.damages ?? '')
-      : damageLinesFromDraft(form.draft?.extra),
-  );
+  const stored = () => (edited ? damageLinesFromCodes(edited.damages ?? '') : null);
+  damages.open(damageLinesFromDraft(form.draft?.extra) ?? stored());
 
   const _dovaruFromForm = (choices: Record<Choice, string | null>): Dovaru =>
     new Dovaru({
@@ -142,7 +139,7 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
   const title = form.isEdit ? 'Editar DovAru' : 'Cadastro DovAru';
   return (
     <AppScaffold title={title}>
-      <ModuleForm {...form.formProps(damages.reset)}>
+      <ModuleForm {...form.formProps(() => damages.reset(stored()))}>
         <ChoiceSection title="Turno" items={ShiftConversion.shifts} {...form.choice('shift')} />
         <ProductSection
           title="Produto"

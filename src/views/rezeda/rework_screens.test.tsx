@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { EditReworkEvent, type RezEdaEvent, SaveReworkEvent } from '../../bloc/rezeda/rezeda_event';
+import { ReworkEditedSuccessState } from '../../bloc/rezeda/rezeda_state';
 import { Rework, RezEda } from '../../model/rezeda';
 import { DraftFiles, Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
@@ -42,6 +43,7 @@ stubModuleEnvironment();
 afterEach(() => {
   cleanup();
   Drafts.discard(reworkDraft(21));
+  Drafts.discard('rework-detail:21:5');
   act(() => MessageBars.hide());
 });
 
@@ -209,6 +211,37 @@ describe('ViewListRework', () => {
       madePaAt: '2024-01-03 08:30:00',
     });
     expect(edit.rework.lineAr).toBeUndefined();
+  });
+
+  it('offers a correction left unsent back, damage lines included; "Descartar" is the stored rework, a sent one is forgotten', async () => {
+    const lines = () =>
+      within(screen.getByRole('list', { name: 'Avarias adicionadas' }))
+        .getAllByRole('combobox')
+        .map((c) => c.textContent);
+    const interrupted = () => screen.queryByText('Rascunho recuperado do preenchimento interrompido');
+    let { user } = setup(<ViewListRework rework={stored} />);
+    await choose(user, 'Avaria 1', 'Molhado');
+    await user.clear(field('Quantidade Danificada'));
+    await user.type(field('Quantidade Danificada'), '15');
+    cleanup();
+
+    let bloc: RezEdaBloc;
+    ({ user, bloc } = setup(<ViewListRework rework={stored} />));
+    expect(field('Quantidade Danificada').value).toBe('15');
+    expect(lines()).toEqual(['Molhado', 'Lata amassada']);
+    expect(interrupted()).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Descartar' }));
+    expect(field('Quantidade Danificada').value).toBe('12');
+    expect(lines()).toEqual(['Avarias por strech', 'Lata amassada']);
+    expect(interrupted()).toBeNull();
+
+    await user.type(field('Quantidade Danificada'), '3');
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ReworkEditedSuccessState));
+    cleanup();
+    setup(<ViewListRework rework={stored} />);
+    expect(field('Quantidade Danificada').value).toBe('12');
+    expect(interrupted()).toBeNull();
   });
 
   it('refuses an emptied field with "Preencha os campos corretamente" and sends nothing', async () => {

@@ -2,9 +2,14 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { DeleteReworkEvent, EditReworkEvent, FinishRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
+import {
+  MessageRezEdaState,
+  ReworkEditedSuccessState,
+  type RezEdaState,
+} from '../../bloc/rezeda/rezeda_state';
 import { ComponentButton } from '../../components/component_button';
 import { ComponentButtonDropDown } from '../../components/component_button_drop_down';
 import { ComponentDamageLines } from '../../components/component_damage_lines';
@@ -13,7 +18,11 @@ import { ComponentPhotoBox } from '../../components/component_photo_field';
 import { ComponentTextFormField } from '../../components/component_text_form_field';
 import { FactoryIcon, QrCode2Icon, WarehouseIcon } from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
-import { DAMAGE_LINES_REWORK_DETAIL, damageLinesFromCodes } from '../../model/damage_lines';
+import {
+  DAMAGE_LINES_REWORK_DETAIL,
+  damageLinesFromCodes,
+  damageLinesFromDraft,
+} from '../../model/damage_lines';
 import { fieldBounds } from '../../model/field_bounds';
 import type { Rework } from '../../model/rezeda';
 import { useBloc } from '../../platform/bloc';
@@ -34,7 +43,7 @@ import {
 } from '../shared/form_sections';
 import { rowMessage } from '../shared/row_message';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
-import { useModuleForm } from '../shared/use_module_form';
+import { outcomeOf, useModuleForm } from '../shared/use_module_form';
 import {
   AR_TIME_OFF_TEXT,
   detailTexts,
@@ -74,6 +83,8 @@ function EditSection(props: { title: string; children: ReactNode }) {
   return <FormSection title={props.title}>{props.children}</FormSection>;
 }
 
+const editOutcome = outcomeOf<RezEdaState>(ReworkEditedSuccessState, MessageRezEdaState);
+
 type DetailKit = ReturnType<typeof useModuleForm<(typeof TEXTS)[number], (typeof CHOICES)[number]>>;
 
 /** The detail's fields as typed and chosen. */
@@ -110,11 +121,13 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
   // The seal has its rework: an unsent one kept for it (its reply was lost) is no longer wanted.
   useEffect(() => Drafts.discard(reworkDraft(rework.rezEdaId)), [rework.rezEdaId]);
   const [start] = useState(() => detailTexts(rework));
+  const damage = useFormDamageLines(DAMAGE_LINES_REWORK_DETAIL);
   const form = useModuleForm({
     draft: `rework-detail:${rework.rezEdaId ?? 0}`,
     texts: TEXTS,
     choices: CHOICES,
     fieldChecks: DETAIL_CHECKS,
+    extra: damage.extra,
     edited: {
       record: rework.reworkId,
       texts: start,
@@ -125,8 +138,9 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     },
   });
   const { texts } = form;
-  const damage = useFormDamageLines(DAMAGE_LINES_REWORK_DETAIL);
-  damage.open(damageLinesFromCodes(rework.damages ?? ''));
+  // A kept correction's lines, else the stored codes.
+  const stored = () => damageLinesFromCodes(rework.damages ?? '');
+  damage.open(damageLinesFromDraft(form.draft?.extra) ?? stored());
   const arSide = useArSide({
     fields: [texts.arDate, texts.arExpiry, texts.qtdReplaceAr],
     time: texts.arTime,
@@ -164,16 +178,23 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
       rowMessage(FIX_FIELDS, -1);
       return;
     }
-    bloc.add(new EditReworkEvent(edited, result.kinds));
+    // Sent through the form, so what was typed is kept for this rework until the edit went through.
+    const event = new EditReworkEvent(edited, result.kinds);
+    form.submit({ bloc, record: event, create: (e) => e, update: (e) => e, outcome: editOutcome });
   };
 
   const column = { display: 'flex', flexDirection: 'column', gap: 16 } as const;
   // A correction kept for this rework (refused, or typed before an interruption) is offered back.
-  const { onDiscardDraft, draftReason } = form.formProps();
+  // "Descartar" draws the fields afresh on the stored values (each field holds its own text).
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
+  const { onDiscardDraft, draftReason } = form.formProps(() => {
+    damage.reset(stored());
+    redraw();
+  });
 
   return (
     <AppScaffold title="Detalhe Retrabalho">
-      <FormColumn>
+      <FormColumn key={drawn}>
         {onDiscardDraft && <DraftBanner onDiscard={onDiscardDraft} reason={draftReason ?? 'failed'} />}
         <RequiredBanner />
         <ComponentPhotoBox src={photoUrl(rework.image)} alt="Foto do retrabalho" />
@@ -215,7 +236,7 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
               icon={<WarehouseIcon />}
             />
             <FormSection title="Avarias" required={false} names={false}>
-              <ComponentDamageLines {...damage.props(() => {}, '')} />
+              <ComponentDamageLines {...damage.props(form.changed, '')} />
             </FormSection>
           </BelowFold>
         </Form>

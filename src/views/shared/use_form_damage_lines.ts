@@ -63,9 +63,9 @@ export function useFormDamageLines(options: DamageLinesOptions) {
       setFirstError(failed === checks.first);
       setShowMissing(failed === checks.lines);
     },
-    /** Back to no lines ("Descartar"). */
-    reset(): void {
-      set(emptyDamageLines);
+    /** Back to no lines, or to a stored record's ("Descartar"). */
+    reset(start: DamageLinesValue | null = null): void {
+      set(start ?? emptyDamageLines);
       setFirstError(false);
       setShowMissing(false);
     },

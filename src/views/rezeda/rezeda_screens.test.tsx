@@ -13,6 +13,7 @@ import {
   RezEdaInitEvent,
   SaveRezEdaEvent,
 } from '../../bloc/rezeda/rezeda_event';
+import { MessageRezEdaState } from '../../bloc/rezeda/rezeda_state';
 import { ComponentRezEdaCard } from '../../components/component_rezeda_card';
 import { Pagination } from '../../model/pagination';
 import { PaginationRezEda } from '../../model/pagination_rezeda';
@@ -39,6 +40,9 @@ class MemoryRezEdaService extends RezEdaService {
   override async saveRezEda(): Promise<boolean> {
     return true;
   }
+  override async updateRezEda(): Promise<boolean> {
+    return false;
+  }
 }
 
 function setup(first: ReactNode = <ViewHomeRezEda />, service = new MemoryRezEdaService()) {
@@ -57,6 +61,7 @@ stubModuleEnvironment();
 afterEach(() => {
   cleanup();
   Drafts.discard(REZEDA_DRAFT);
+  Drafts.discard(`${REZEDA_DRAFT}:7`);
 });
 
 const seal = new RezEda({
@@ -196,6 +201,23 @@ describe('ViewRegisterRezEda', () => {
     const edit = sent.at(-1);
     expect(edit).toBeInstanceOf(EditRezEdaEvent);
     expect({ ...(edit as EditRezEdaEvent).rezEda }).toEqual({ ...seal, pallets: 12 });
+  });
+
+  it('keeps a refused correction for its seal and offers it back the next time the seal is edited', async () => {
+    const { user, bloc } = setup(<ViewRegisterRezEda rezEda={seal} />);
+    await user.clear(field('Número de Pallets'));
+    await user.type(field('Número de Pallets'), '12');
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(MessageRezEdaState));
+    cleanup();
+
+    setup(<ViewRegisterRezEda rezEda={seal} />);
+    expect(screen.getByText('Rascunho recuperado do último envio que falhou')).toBeTruthy();
+    expect(field('Número de Pallets').value).toBe('12');
+    const other = new RezEda({ ...seal, rezedaId: 8 });
+    cleanup();
+    setup(<ViewRegisterRezEda rezEda={other} />);
+    expect(field('Número de Pallets').value).toBe('3');
   });
 });
 

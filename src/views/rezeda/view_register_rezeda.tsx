@@ -4,7 +4,12 @@ import { Box } from '@mui/material';
 import type { DraftName } from '../../app/modules';
 import { RezEdaBloc } from '../../bloc/rezeda/rezeda_bloc';
 import { DeleteRezEdaEvent, EditRezEdaEvent, SaveRezEdaEvent } from '../../bloc/rezeda/rezeda_event';
-import { MessageRezEdaState, RezEdaSavedSuccess, type RezEdaState } from '../../bloc/rezeda/rezeda_state';
+import {
+  MessageRezEdaState,
+  RezEdaEditedSuccessState,
+  RezEdaSavedSuccess,
+  type RezEdaState,
+} from '../../bloc/rezeda/rezeda_state';
 import { ComponentButton } from '../../components/component_button';
 import { AddIcon } from '../../components/form_icons';
 import { AppScaffold } from '../../menu/app_scaffold';
@@ -40,6 +45,8 @@ const editDate = (text: string) => (text === '' || isFullDate(text) ? null : DAT
 
 /** A save is over once the machine says saved or failed. */
 const sendOutcome = outcomeOf<RezEdaState>(RezEdaSavedSuccess, MessageRezEdaState);
+/** So is a correction: a refused one is kept for its seal. */
+const editOutcome = outcomeOf<RezEdaState>(RezEdaEditedSuccessState, MessageRezEdaState);
 
 export interface ViewRegisterRezEdaProps {
   /** The seal to edit; absent for a new one. */
@@ -102,7 +109,7 @@ export function ViewRegisterRezEda({ rezEda: edited }: ViewRegisterRezEdaProps) 
       record,
       create: (r) => new EditRezEdaEvent(r),
       update: (r) => new EditRezEdaEvent(r),
-      outcome: () => undefined,
+      outcome: editOutcome,
     });
   };
 

@@ -1,4 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { blitzMachine } from '../bloc/blitz/blitz_bloc';
+import {
+  DetailBlitzState,
+  DetailReSelectionState,
+  EditPageBlitzState,
+  EditPageReSelectionState,
+} from '../bloc/blitz/blitz_state';
+import { blockTruckMachine } from '../bloc/block_truck/block_truck_bloc';
+import { DetailBlockTruckState, EditBlockTruckState } from '../bloc/block_truck/block_truck_state';
+import { devolutionMachine } from '../bloc/devolution/devolution_bloc';
+import { DetailPageDevolutionState, EditPageDevolutionState } from '../bloc/devolution/devolution_state';
+import { dovaruMachine } from '../bloc/dovaru/dovaru_bloc';
+import { DetailDovaruState, EditDovaruState } from '../bloc/dovaru/dovaru_state';
+import { ptlMachine } from '../bloc/ptl/ptl_bloc';
+import { DetailPtlState } from '../bloc/ptl/ptl_state';
+import { rezEdaMachine } from '../bloc/rezeda/rezeda_bloc';
+import { GetRezEdaState, RegisterReworkState } from '../bloc/rezeda/rezeda_state';
+import { Blitz } from '../model/blitz';
+import { BlockTruck } from '../model/block_truck';
+import { Devolution } from '../model/devolution';
+import { Dovaru } from '../model/dovaru';
+import { Ptl } from '../model/ptl';
+import { ReSelection } from '../model/re_selection';
+import { RezEda } from '../model/rezeda';
 import { Registry } from '../platform/bloc';
 import type { NavigatorController } from '../platform/navigation';
 
@@ -111,5 +135,81 @@ describe('a reload comes back to the kept place', () => {
     const back = await reload(kept);
     expect(back.opened).toBe(false);
     expect(back.pushed).toEqual([]);
+  });
+});
+
+describe("every module's pages of a record", () => {
+  // Each page as the tab keeps it, read back after a reload: the same page on the same record.
+  it.each([
+    [
+      'the seal being edited',
+      () => rezEdaMachine,
+      new GetRezEdaState(new RezEda({ rezedaId: 3, deposit: 'Doca 1' })),
+    ],
+    [
+      'the rework form on its seal',
+      () => rezEdaMachine,
+      new RegisterReworkState(new RezEda({ rezedaId: 3 })),
+    ],
+    ['a PTL record', () => ptlMachine, new DetailPtlState(new Ptl({ ptlId: 4, troubles: 2 }))],
+    [
+      'a Dovaru shown',
+      () => dovaruMachine,
+      new DetailDovaruState(new Dovaru({ dovaruId: 5, shipping: 'Rota' })),
+    ],
+    [
+      'a Dovaru edited',
+      () => dovaruMachine,
+      new EditDovaruState(new Dovaru({ dovaruId: 5, shipping: 'Rota' })),
+    ],
+    [
+      'a truck shown',
+      () => blockTruckMachine,
+      new DetailBlockTruckState(new BlockTruck({ blockId: 6, plate: 'ABC1234' })),
+    ],
+    [
+      'a truck edited',
+      () => blockTruckMachine,
+      new EditBlockTruckState(new BlockTruck({ blockId: 6, blocked: true })),
+    ],
+    [
+      'an inspection shown',
+      () => blitzMachine,
+      new DetailBlitzState(new Blitz({ id: 7, totalReceived: 1008.5 })),
+    ],
+    [
+      'an inspection edited',
+      () => blitzMachine,
+      new EditPageBlitzState(new Blitz({ id: 7, description: 'GFA' })),
+    ],
+    [
+      'a re-selection shown',
+      () => blitzMachine,
+      new DetailReSelectionState(new ReSelection({ id: 8, broken: 3 })),
+    ],
+    [
+      'a re-selection edited',
+      () => blitzMachine,
+      new EditPageReSelectionState(new ReSelection({ id: 8, broken: 3 })),
+    ],
+    [
+      'a return shown',
+      () => devolutionMachine,
+      new DetailPageDevolutionState(new Devolution({ devolutionId: 9, sku: 2 })),
+    ],
+    [
+      'a return edited',
+      () => devolutionMachine,
+      new EditPageDevolutionState(new Devolution({ devolutionId: 9, sku: 2 })),
+    ],
+  ])('%s', async (_, machineOf, shown) => {
+    const machine = machineOf();
+    const page = machine.pages?.of(shown);
+    expect(page).toBeTruthy();
+    const kept = JSON.parse(JSON.stringify(page));
+    const bloc = new Registry().get(machine.type);
+    await bloc.add(machine.pages?.open(kept) as object);
+    expect(bloc.state).toBeInstanceOf(shown.constructor);
+    expect(bloc.state).toEqual(shown);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageUtil } from '../utilities/image_utilities';
+import { GLYPHS, Glyph } from './glyph';
 import './record_card.css';
 
 export interface RecordCardProps {
@@ -37,8 +38,8 @@ export function RecordCard(props: RecordCardProps) {
   const { heading, badge, lines, greyLines = false, onTap, onEdit, onDelete } = props;
   const { editLabel = 'Editar', deleteLabel = 'Deletar', tinted = false, trailing } = props;
   const lineClass = (index: number) => (props.oneLine?.includes(index) ? 'record-card__one-line' : undefined);
-  const action = (kind: string, picture: string) =>
-    `record-card__action record-card__action--${picture}${tinted ? ` record-card__action--${kind}` : ''}`;
+  const action = (kind: string) =>
+    tinted ? `record-card__action record-card__action--${kind}` : 'record-card__action';
   return (
     <div className="record-card">
       <button type="button" className="record-card__face" onClick={onTap}>
@@ -66,20 +67,24 @@ export function RecordCard(props: RecordCardProps) {
           {onEdit && (
             <button
               type="button"
-              className={action('edit', 'pencil')}
+              className={action('edit')}
               aria-label={editLabel}
               title={editLabel}
               onClick={onEdit}
-            ></button>
+            >
+              <Glyph d={GLYPHS.edit} />
+            </button>
           )}
           {onDelete && (
             <button
               type="button"
-              className={action('delete', 'bin')}
+              className={action('delete')}
               aria-label={deleteLabel}
               title={props.deleteLabel}
               onClick={onDelete}
-            ></button>
+            >
+              <Glyph d={GLYPHS.delete} />
+            </button>
           )}
         </span>
       )}

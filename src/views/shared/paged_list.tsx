@@ -42,10 +42,7 @@ export interface PagedListProps<T> {
   label?: string;
 }
 
-/**
- * Rows drawn before the first measure: enough to fill a phone's screen from the top. The
- * stylesheet lays these out without content-visibility (`nth-child(n + 13)`).
- */
+/** Rows drawn before the first measure: enough to fill a phone's screen from the top. */
 const FIRST_ROWS = 12;
 /** How far beyond the visible part rows are drawn, so a quick scroll finds them ready. */
 const OVERSCAN_PX = 800;

@@ -42,8 +42,11 @@ export interface PagedListProps<T> {
   label?: string;
 }
 
-/** Rows drawn before the first measure: enough to fill a phone's screen from the top. */
-const FIRST_ROWS = 12;
+/**
+ * Rows drawn before the first measure: a list's first page, more than a phone's screen from the
+ * top. The stylesheet lays these out without content-visibility (`nth-child(n + 11)`).
+ */
+const FIRST_ROWS = 10;
 /** How far beyond the visible part rows are drawn, so a quick scroll finds them ready. */
 const OVERSCAN_PX = 800;
 /** The height a row not yet drawn is given until one has been measured. */

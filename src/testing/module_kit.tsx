@@ -39,11 +39,16 @@ export class EndObserver {
   }
 }
 
+/** The elements brought into view since the test began, in order (see `stubModuleEnvironment`). */
+export const broughtIntoView = (): Element[] =>
+  vi.mocked(Element.prototype.scrollIntoView).mock.contexts as Element[];
+
 /** Installs the stand-ins a module screen needs under jsdom, for every test of the file. */
 export function stubModuleEnvironment(): void {
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', EndObserver);
     window.scrollTo = vi.fn();
+    Element.prototype.scrollIntoView = vi.fn();
     MessageBars.hide();
   });
   afterEach(() => {

@@ -20,7 +20,14 @@ import { PaginationBlitz } from '../../model/pagination_blitz';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { BlitzService } from '../../services/blitz_service';
-import { choose, EndObserver, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
+import {
+  broughtIntoView,
+  choose,
+  EndObserver,
+  field,
+  renderModule,
+  stubModuleEnvironment,
+} from '../../testing/module_kit';
 import { ListMemories } from '../shared/paged_list';
 import ViewBlitzHome from './view_blitz_home';
 import { ViewListBlitz } from './view_list_blitz';
@@ -62,13 +69,19 @@ afterEach(() => {
   Drafts.discard(BLITZ_DRAFT);
 });
 
+/** The section of the drop-down `name`, as its red line marks it. */
+const refusedSection = (name: string) =>
+  screen.getByRole('combobox', { name }).closest('[data-refused="true"]');
+
 describe('ViewRegisterBlitz', () => {
   it('checks the shift, then the code, before it sends the inspection with its figures', async () => {
     const { sent, user } = setup(<ViewRegisterBlitz />);
     await user.click(screen.getByRole('button', { name: 'Registrar' }));
     expect(MessageBars.current?.text).toBe('Por favor, insira um turno válido');
     expect(screen.getAllByText('Por favor, preencha o campo corretamente')).toHaveLength(1);
-    expect(window.scrollTo).toHaveBeenCalledTimes(1);
+    // The marked field and nothing else: a scroll to the top as well would carry it away.
+    expect(broughtIntoView()).toEqual([refusedSection('Turno')]);
+    expect(window.scrollTo).not.toHaveBeenCalled();
 
     await choose(user, 'Turno', 'B');
     expect(screen.queryByText('Por favor, preencha o campo corretamente')).toBeNull();
@@ -205,7 +218,7 @@ describe('inspection kept as it is typed', () => {
 });
 
 describe('ViewRegisterReSelection', () => {
-  it('checks type, code and shift in turn; only the first two scroll to the top', async () => {
+  it('checks type, code and shift in turn; only the first two bring their field into view', async () => {
     const { sent, user } = setup(<ViewRegisterReSelection />);
     const press = () => user.click(screen.getByRole('button', { name: 'Registrar' }));
     const marked = () => {
@@ -214,13 +227,15 @@ describe('ViewRegisterReSelection', () => {
     };
     await press();
     expect(marked()).toBe('Tipo de Devolução');
+    expect(broughtIntoView()).toEqual([refusedSection('Tipo de Devolução')]);
     await choose(user, 'Tipo de Devolução', 'Boa');
     await press();
     expect(marked()).toBe('Código');
+    expect(broughtIntoView().at(-1)).toBe(refusedSection('Código'));
     await choose(user, 'Código', '39431');
     await press();
     expect(marked()).toBe('Turno');
-    expect(window.scrollTo).toHaveBeenCalledTimes(2);
+    expect(broughtIntoView()).toHaveLength(2);
     expect(MessageBars.current?.text).toBe('Por favor, insira um valor válido');
 
     await choose(user, 'Turno', 'A');

@@ -15,7 +15,13 @@ import { PaginationDevolution } from '../../model/pagination_devolution';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import { BlitzService } from '../../services/blitz_service';
-import { choose, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
+import {
+  broughtIntoView,
+  choose,
+  field,
+  renderModule,
+  stubModuleEnvironment,
+} from '../../testing/module_kit';
 import { devolutionFromForm, isTypedDate } from './devolution_form';
 import ViewDevolutionHome from './view_devolution_home';
 import { ViewListDevolution } from './view_list_devolution';
@@ -132,7 +138,7 @@ describe('ViewSaveDevolution', () => {
     await press(user);
     expect(MessageBars.current).toMatchObject({ text: 'Por favor, insira uma data válida', color: 'red' });
     expect(screen.getAllByText(DATE_LINE)).toHaveLength(1);
-    expect(window.scrollTo).toHaveBeenCalledTimes(1);
+    expect(broughtIntoView()).toEqual([field('Validade').closest('[data-refused="true"]')]);
 
     await user.type(field('Validade'), '6');
     await user.type(field('Fabricação'), '31022025');

@@ -173,10 +173,14 @@ export function scrollToTop(): void {
 /** What marks a refused field: a section's red line, or a text field's own failed check. */
 const REFUSED = '[data-refused="true"], [aria-invalid="true"]';
 
-/** Brings the first refused field of `form` (else of the page) into view. */
+/**
+ * Brings the first refused field of `form` (else of the page) into view, else the form's top.
+ * Only one scroll is started: a second one in flight would win over a field already in place.
+ */
 export function scrollToRefused(form: HTMLElement | null): void {
   const field = (form ?? document).querySelector<HTMLElement>(REFUSED);
-  field?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  if (field) field.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  else scrollToTop();
 }
 
 /** Whether a drop-down's text counts as nothing chosen: absent, empty or "Selecione". */

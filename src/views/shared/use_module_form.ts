@@ -12,7 +12,7 @@ import { useFormState } from '../../platform/form/form';
 import { currentOutbox, sendDraftLater } from '../../platform/outbox';
 import { SendIdentity } from '../../services/send_identity';
 import type { FieldCheck } from './field_checks';
-import { scrollToRefused, scrollToTop } from './form_sections';
+import { scrollToRefused } from './form_sections';
 import {
   draftChoice,
   draftTexts,
@@ -290,12 +290,13 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
     formProps: (onDiscard?: () => void) => {
       const reset = () => {
         setDraft(null);
-        keeper.cancel();
         writeTexts(texts, opened.start.texts);
         setChoices(opened.start.choices);
         setErrors({});
         setTouched(false);
         onDiscard?.();
+        // Last: putting the fields back restarts the keeping, which would keep the emptied form.
+        keeper.cancel();
       };
       return {
         touched,
@@ -332,10 +333,8 @@ export function useModuleForm<T extends string, C extends string>(setup: ModuleF
       }
       if (failed.choice !== undefined)
         setErrors({ [failed.choice]: true } as Partial<Record<C | T, boolean>>);
-      if (failed.scroll !== false) {
-        scrollToTop();
-        refused();
-      }
+      // The red line, once drawn, is brought into view (the top when no field is marked).
+      if (failed.scroll !== false) refused();
       rowMessage(failed.message, -1);
       return false;
     },

@@ -37,6 +37,37 @@ test.describe('field work without surprises', () => {
     expect(sent.filter((call) => call.startsWith('POST'))).toEqual([]);
   });
 
+  test('a count refused at the foot of a form stays in view, marked red, and nothing is sent', async ({
+    page,
+  }) => {
+    const sent = callsTo(page, '/api/dovaru');
+    await signIn(page);
+    await page.getByRole('button', { name: 'DovAru' }).click();
+    await page.getByRole('button', { name: 'Cadastrar DovAru' }).click();
+    const choose = (field: string, option: string) =>
+      pickOption(page, page.getByRole('combobox', { name: field, exact: true }), option);
+    await choose('Turno', 'B');
+    await page.getByRole('button', { name: 'Produto' }).click();
+    await page.getByLabel('Pesquisar').fill('PILSEN LT 350');
+    await page.getByRole('option', { name: 'CERVEJA ARVELA PILSEN LT 350ML SH C/12', exact: true }).click();
+    await choose('Tipo de Embalagem', 'LT 350ML');
+    await choose('Canal', 'Revenda');
+    await choose('Origem Avaria', 'Transporte');
+    await choose('Avaria 1', 'Molhado');
+    const pallets = page.getByLabel('Número de Pallets', { exact: true });
+    await pallets.fill('2.7');
+    const save = page.getByRole('button', { name: 'Cadastrar DovAru' });
+    await save.scrollIntoViewIfNeeded();
+    await save.click();
+    const message = 'Número de Pallets aceita só números inteiros, sem ponto nem sinal';
+    await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+    await expect(pallets).toHaveAttribute('aria-invalid', 'true');
+    // Once any smooth scroll has settled, the field is still on screen.
+    await page.waitForTimeout(1000);
+    await expect(pallets).toBeInViewport();
+    expect(sent.filter((call) => call.startsWith('POST'))).toEqual([]);
+  });
+
   test("a correction of somebody else's record shows the server's sentence and keeps what was typed", async ({
     page,
     baseURL,

@@ -7,7 +7,13 @@ import { Dovaru } from '../../model/dovaru';
 import { Drafts } from '../../platform/drafts';
 import { MessageBars } from '../../platform/navigation';
 import type { DovaruService } from '../../services/dovaru_service';
-import { choose, field, renderModule, stubModuleEnvironment } from '../../testing/module_kit';
+import {
+  broughtIntoView,
+  choose,
+  field,
+  renderModule,
+  stubModuleEnvironment,
+} from '../../testing/module_kit';
 import { MockList } from '../../utilities/mock_list';
 import { DOVARU_DRAFT, ViewRegisterDovaru } from './view_register_dovaru';
 
@@ -100,7 +106,7 @@ describe('ViewRegisterDovaru', () => {
     await choose(user, 'Avaria 2', 'Molhado');
     await choose(user, 'Avaria 4', 'Molhado');
     await user.type(field('Transportadora'), 'Rota Sul');
-    await user.type(field('Número de Pallets'), '2.5');
+    await user.type(field('Número de Pallets'), '2');
     await user.click(save());
     expect(MessageBars.current?.text).toBe('Ops, escolha o tipo de cada avaria :-/');
     expect(screen.getAllByText('Escolha o tipo desta avaria')).toHaveLength(1);
@@ -118,8 +124,8 @@ describe('ViewRegisterDovaru', () => {
       channel: 4,
       origin: 2,
       shipping: 'Rota Sul',
+      qtdPallets: 2,
     });
-    expect(event.dovaru.qtdPallets).toBeUndefined();
   });
 
   it('opens a stored record for editing and updates it with the lines only', async () => {
@@ -157,6 +163,43 @@ describe('ViewRegisterDovaru', () => {
       shipping: 'Rota Sul',
       qtdPallets: 12,
     });
+  });
+
+  it('refuses a pallet count with a point or a sign under its field, brought into view, and sends nothing', async () => {
+    const { user, saves } = setup();
+    for (const name of ['Tipo de Embalagem', 'Canal', 'Origem Avaria']) await choose(user, name, 'Selecione');
+    await choose(user, 'Avaria 1', 'Molhado');
+    await choose(user, 'Turno', 'A');
+    await pickProduct(user, MockList.skuList[0]);
+    for (const typed of ['2.7', '-5']) {
+      await user.clear(field('Número de Pallets'));
+      await user.type(field('Número de Pallets'), typed);
+      await user.click(save());
+      expect(MessageBars.current?.text).toBe(
+        'Número de Pallets aceita só números inteiros, sem ponto nem sinal',
+      );
+      expect(field('Número de Pallets').getAttribute('aria-invalid')).toBe('true');
+      expect(broughtIntoView().at(-1)).toBe(field('Número de Pallets'));
+      expect(saves()).toHaveLength(0);
+    }
+    await user.clear(field('Número de Pallets'));
+    await user.type(field('Número de Pallets'), '3');
+    await user.click(save());
+    expect((saves()[0] as SaveDovaruEvent).dovaru.qtdPallets).toBe(3);
+  });
+
+  it('forgets the typed form on "Descartar": leaving then keeps no empty draft', async () => {
+    const offered = () => screen.queryByText('Rascunho recuperado do preenchimento interrompido');
+    let { user } = setup();
+    await user.type(field('Transportadora'), 'Aurora');
+    cleanup();
+    ({ user } = setup());
+    expect(field('Transportadora').value).toBe('Aurora');
+    await user.click(screen.getByRole('button', { name: 'Descartar' }));
+    expect(field('Transportadora').value).toBe('');
+    cleanup();
+    setup();
+    expect(offered()).toBeNull();
   });
 
   it('opens a record stored without a pallet count with an empty field and sends none again', async () => {

@@ -34,7 +34,7 @@ import { KindPackingConversion } from '../../utilities/conversion/kind_packing_c
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
 import { MockList } from '../../utilities/mock_list';
-import { boundCheck } from '../shared/field_checks';
+import { boundCheck, countCheck } from '../shared/field_checks';
 import { ChoiceSection, FIELD_ERROR_TEXT, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
@@ -88,7 +88,7 @@ export function ViewRegisterDovaru({ dovaru: edited }: ViewRegisterDovaruProps) 
     choices: CHOICES,
     fieldChecks: {
       shipping: boundCheck(fieldBounds.dovaru.shipping),
-      qtdPallets: boundCheck(fieldBounds.dovaru.qtdPallets),
+      qtdPallets: countCheck(fieldBounds.dovaru.qtdPallets),
     },
     edited: edited && { ...editedValues(edited), record: edited.dovaruId },
     extra: damages.extra,

@@ -19,7 +19,7 @@ import { KindPackingConversion } from '../../utilities/conversion/kind_packing_c
 import { LineConversion } from '../../utilities/conversion/line_conversion';
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { ShiftConversion } from '../../utilities/conversion/shift_conversion';
-import { boundCheck } from '../shared/field_checks';
+import { countCheck } from '../shared/field_checks';
 import { ChoiceSection, FormSection, ModuleForm, unchosen } from '../shared/form_sections';
 import { ProductSection } from '../shared/product_section';
 import { useFormDamageLines } from '../shared/use_form_damage_lines';
@@ -63,7 +63,7 @@ export function ViewRegisterPtl() {
     draft: PTL_DRAFT,
     texts: ['troubles'] as const,
     choices: CHOICES,
-    fieldChecks: { troubles: boundCheck(fieldBounds.ptl.troubles) },
+    fieldChecks: { troubles: countCheck(fieldBounds.ptl.troubles) },
     extra: damages.extra,
   });
   damages.open(damageLinesFromDraft(form.draft?.extra));

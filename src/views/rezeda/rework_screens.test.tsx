@@ -259,6 +259,9 @@ describe('ViewListRework', () => {
       '99999999999999999999',
       'Quantidade Danificada deve ser no máximo 1.000.000.000',
     ],
+    // A stored 12 is never overwritten with nothing by a count typed with a point or a sign.
+    ['Quantidade Danificada', '2.7', 'Quantidade Danificada aceita só números inteiros, sem ponto nem sinal'],
+    ['Quantidade Danificada', '-5', 'Quantidade Danificada aceita só números inteiros, sem ponto nem sinal'],
     ['L:CS PA (hh:mm)', '2599', 'L:CS PA (hh:mm): hora inválida (de 00:00 a 23:59)'],
     ['Fabricação PA', '31022024', 'Fabricação PA: data inválida (dd/mm/aaaa)'],
   ])(

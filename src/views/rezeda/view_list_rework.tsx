@@ -32,7 +32,7 @@ import { appApi } from '../../services/app_api_client';
 import { BreakdownConversion } from '../../utilities/conversion/breakdown_conversion';
 import { MockList } from '../../utilities/mock_list';
 import { DraftBanner } from '../shared/draft_banner';
-import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
+import { countCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import {
   BelowFold,
   FindSection,
@@ -65,10 +65,10 @@ const DETAIL_CHECKS = {
   paDate: dateCheck('Fabricação PA'),
   paTime: timeCheck('L:CS PA (hh:mm)'),
   // The detail titles the counts its own way; a refusal names the field as shown.
-  qtdDamagePa: boundCheck({ ...fieldBounds.rework.qtdDamagePa, label: 'Quantidade Danificada' }),
+  qtdDamagePa: countCheck({ ...fieldBounds.rework.qtdDamagePa, label: 'Quantidade Danificada' }),
   arDate: dateCheck('Fabricação AR'),
   arTime: timeCheck('L:CS AR (hh:mm)', [AR_TIME_OFF_TEXT]),
-  qtdReplaceAr: boundCheck({ ...fieldBounds.rework.qtdReplaceAr, label: 'Quantidade Reposta' }),
+  qtdReplaceAr: countCheck({ ...fieldBounds.rework.qtdReplaceAr, label: 'Quantidade Reposta' }),
   arExpiry: dateCheck('Validade AR'),
 };
 const editRule = (text: string) => (text === '' ? 'Insira um valor válido' : null);

@@ -50,7 +50,7 @@ import { DateTimeConversion } from '../../utilities/conversion/date_time_convers
 import { ProductConversion } from '../../utilities/conversion/product_conversion';
 import { MockList } from '../../utilities/mock_list';
 import { DraftBanner } from '../shared/draft_banner';
-import { boundCheck, dateCheck, timeCheck } from '../shared/field_checks';
+import { boundCheck, countCheck, dateCheck, timeCheck } from '../shared/field_checks';
 import {
   BelowFold,
   FIELD_ERROR_TEXT,
@@ -90,8 +90,8 @@ const TEXTS = [
 const REWORK_CHECKS = {
   paExpiry: dateCheck('Vencimento PA'),
   paTime: timeCheck('L:CS PS (hh:mm)'),
-  qtdDamagePa: boundCheck(fieldBounds.rework.qtdDamagePa),
-  arQuantity: boundCheck(fieldBounds.rework.qtdReplaceAr),
+  qtdDamagePa: countCheck(fieldBounds.rework.qtdDamagePa),
+  arQuantity: countCheck(fieldBounds.rework.qtdReplaceAr),
   arExpiry: dateCheck('Vencimento AR'),
   arMade: dateCheck('Fabricação AR'),
   arTime: timeCheck('L:CS AR (hh:mm)', [AR_TIME_OFF_TEXT]),

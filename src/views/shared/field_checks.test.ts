@@ -56,6 +56,12 @@ describe('typed field checks', () => {
     [countCheck(fieldBounds.blitz.broken), '-5', 'Quebradas aceita só números inteiros, sem ponto nem sinal'],
     [countCheck(fieldBounds.blitz.pallet), '1000001', 'Pallet deve ser no máximo 1.000.000'],
     [countCheck(fieldBounds.blitz.broken), '', null],
+    [countCheck(fieldBounds.blitz.broken), ' 7 ', null],
+    [
+      countCheck(fieldBounds.dovaru.qtdPallets),
+      'sete',
+      'Número de Pallets aceita só números inteiros, sem ponto nem sinal',
+    ],
   ])('bound %#: %j → %j', (check, text, message) => {
     expect(check(text)).toBe(message);
   });

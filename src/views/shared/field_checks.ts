@@ -9,12 +9,14 @@ export function boundCheck(bound: FieldBound): FieldCheck {
 }
 
 /**
- * A count typed into a field that takes digits and keeps a point or a sign (`COUNT_FORMATTERS`):
- * "2.7" or "-5" is refused with its red line rather than sent as some other number, and the
- * count keeps its limit.
+ * A typed count: "2.7", "-5" or letters are refused with the field's red line rather than sent
+ * as some other number or as none, and the count keeps its limit. Blanks around it are no fault.
  */
 export function countCheck(bound: FieldBound): FieldCheck {
-  return (text) => (/^[0-9]*$/.test(text) ? boundProblem(bound, text) : boundMessages.notWhole(bound.label));
+  return (text) => {
+    const count = text.trim();
+    return /^[0-9]*$/.test(count) ? boundProblem(bound, count) : boundMessages.notWhole(bound.label);
+  };
 }
 
 /** A masked time "hh:mm" or "hh:mm:ss": hours 00 to 23, minutes and seconds 00 to 59. */

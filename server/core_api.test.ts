@@ -380,6 +380,19 @@ describe('companies and partner registration', () => {
     expect(reply.json.message).toBeTruthy();
     expect(await count('users')).toBe(before);
   });
+
+  it.each([
+    ['a long name', { name: 'A'.repeat(201) }, 'Dados inválidos: Nome tem mais de 200 caracteres'],
+    [
+      'a long e-mail',
+      { email: `${'a'.repeat(250)}@x.example` },
+      'Dados inválidos: E-mail tem mais de 254 caracteres',
+    ],
+    ['no name', { name: undefined }, 'Dados inválidos: campo obrigatório ausente: Nome'],
+  ])('names the field of %s as the form labels it', async (_, fields, message) => {
+    const reply = await register({ company_id: '1', ...fields });
+    expect(reply.json).toMatchObject({ success: false, message });
+  });
 });
 
 describe('options', () => {

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
+import { fieldBounds, labelsOf } from '../src/model/field_bounds.ts';
 import { forgetToken, requireApiKey, requireToken, signedIn } from './http/auth.ts';
 import type { ServerContext } from './http/context.ts';
 import { ok, refuse } from './http/envelope.ts';
@@ -38,10 +39,10 @@ const registerSchema = {
   additionalProperties: false,
   required: ['name', 'email', 'birthdate', 'company_id'],
   properties: {
-    name: { type: 'string', maxLength: 200 },
-    email: { type: 'string', maxLength: 254 },
-    birthdate: { type: 'string', maxLength: 10 },
-    company_id: { type: 'string', maxLength: 20 },
+    name: { type: 'string', maxLength: fieldBounds.registration.name.maxLength },
+    email: { type: 'string', maxLength: fieldBounds.registration.email.maxLength },
+    birthdate: { type: 'string', maxLength: fieldBounds.registration.birthdate.maxLength },
+    company_id: { type: 'string', maxLength: fieldBounds.registration.company_id.maxLength },
   },
 } as const;
 
@@ -235,7 +236,11 @@ export async function coreApi(app: FastifyInstance, options: { ctx: ServerContex
     );
   });
 
-  const registerConfig = perAddress(ctx.limits.registrationsPerHour, 3600_000);
+  // A refused field is named as the registration form labels it.
+  const registerConfig = {
+    ...perAddress(ctx.limits.registrationsPerHour, 3600_000),
+    fieldLabels: labelsOf(fieldBounds.registration),
+  };
   app.post(
     '/api/users/company',
     { schema: { body: registerSchema }, config: registerConfig },

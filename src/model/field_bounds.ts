@@ -156,6 +156,8 @@ export const fieldBounds = {
   registration: {
     name: text('Nome', 200),
     email: text('E-mail', 254),
+    birthdate: text('Data de nascimento', 10),
+    company_id: text('Empresa', 20),
   },
 } satisfies Record<string, Record<string, FieldBound>>;
 

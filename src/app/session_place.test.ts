@@ -1,21 +1,41 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blitzMachine } from '../bloc/blitz/blitz_bloc';
 import {
+  BlitzLoadingState,
   DetailBlitzState,
   DetailReSelectionState,
   EditPageBlitzState,
   EditPageReSelectionState,
 } from '../bloc/blitz/blitz_state';
 import { blockTruckMachine } from '../bloc/block_truck/block_truck_bloc';
-import { DetailBlockTruckState, EditBlockTruckState } from '../bloc/block_truck/block_truck_state';
+import {
+  BlockTruckLoadingState,
+  DetailBlockTruckState,
+  EditBlockTruckState,
+  PaginationBlockTruckLoadingState,
+} from '../bloc/block_truck/block_truck_state';
 import { devolutionMachine } from '../bloc/devolution/devolution_bloc';
-import { DetailPageDevolutionState, EditPageDevolutionState } from '../bloc/devolution/devolution_state';
+import {
+  DetailPageDevolutionState,
+  DevolutionLoadingState,
+  EditPageDevolutionState,
+} from '../bloc/devolution/devolution_state';
 import { dovaruMachine } from '../bloc/dovaru/dovaru_bloc';
-import { DetailDovaruState, EditDovaruState } from '../bloc/dovaru/dovaru_state';
+import {
+  DetailDovaruState,
+  DovaruLoadingState,
+  EditDovaruState,
+  PaginationDovaruLoadingState,
+} from '../bloc/dovaru/dovaru_state';
 import { ptlMachine } from '../bloc/ptl/ptl_bloc';
-import { DetailPtlState } from '../bloc/ptl/ptl_state';
+import { DetailPtlState, PaginationPtlLoading, PtlLoadingState } from '../bloc/ptl/ptl_state';
 import { rezEdaMachine } from '../bloc/rezeda/rezeda_bloc';
-import { GetRezEdaState, RegisterReworkState } from '../bloc/rezeda/rezeda_state';
+import {
+  GetRezEdaState,
+  PaginationRezEdaLoadingState,
+  RegisterReworkState,
+  RezEdaLoadingState,
+} from '../bloc/rezeda/rezeda_state';
 import { Blitz } from '../model/blitz';
 import { BlockTruck } from '../model/block_truck';
 import { Devolution } from '../model/devolution';
@@ -211,5 +231,23 @@ describe("every module's pages of a record", () => {
     await bloc.add(machine.pages?.open(kept) as object);
     expect(bloc.state).toBeInstanceOf(shown.constructor);
     expect(bloc.state).toEqual(shown);
+  });
+});
+
+describe("every module's loading pages", () => {
+  // A reload while a list or a save loads comes back to the page it started from, not the menu.
+  it.each([
+    ['the red seal saving', () => rezEdaMachine, new RezEdaLoadingState()],
+    ['the red seal list loading', () => rezEdaMachine, new PaginationRezEdaLoadingState(2)],
+    ['a PTL saving', () => ptlMachine, new PtlLoadingState()],
+    ['the PTL list loading', () => ptlMachine, new PaginationPtlLoading(2)],
+    ['a Dovaru saving', () => dovaruMachine, new DovaruLoadingState()],
+    ['the Dovaru list loading', () => dovaruMachine, new PaginationDovaruLoadingState()],
+    ['a truck saving', () => blockTruckMachine, new BlockTruckLoadingState()],
+    ['the truck list loading', () => blockTruckMachine, new PaginationBlockTruckLoadingState()],
+    ['an inspection saving', () => blitzMachine, new BlitzLoadingState()],
+    ['a return saving', () => devolutionMachine, new DevolutionLoadingState()],
+  ])('%s: the kept page stays', (_, machineOf, loading) => {
+    expect(machineOf().pages?.of(loading)).toBeUndefined();
   });
 });

@@ -12,7 +12,7 @@ const icon = (d: string) => (
   </svg>
 );
 
-export const AddIcon = () => icon('M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z');
+export const AddIcon = () => icon(GLYPHS.add);
 export const ArrowDropDownIcon = () => icon('m7 10 5 5 5-5z');
 export const AssignmentReturnIcon = () =>
   icon(

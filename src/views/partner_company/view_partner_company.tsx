@@ -84,7 +84,7 @@ function RegistrationForm({ companies }: { companies: readonly Company[] }) {
   // empty field still goes as typed.
   _nameController.check = boundCheck(fieldBounds.registration.name);
   _emailController.check = boundCheck(fieldBounds.registration.email);
-  _birthdateController.check = dateCheck('Data de nascimento');
+  _birthdateController.check = dateCheck(fieldBounds.registration.birthdate.label);
   const [selectedName, setSelectedName] = useState<string | null>(null);
   const [selectedCompany, setSelectedCompany] = useState<Company | null>(null);
 

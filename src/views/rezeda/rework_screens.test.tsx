@@ -122,6 +122,16 @@ describe('ViewRegisterReWork', () => {
     expect(save.rework.lineAr).toBeUndefined();
   });
 
+  it.each([
+    ['Quantidade Avariada PA', '2.7'],
+    ['Quantidade AR', '-5'],
+  ])('refuses "%s" typed as %s with its red line, as the detail does', async (title, typed) => {
+    const { user } = setup(<ViewRegisterReWork rezEda={seal} />);
+    await user.type(field(title), typed);
+    expect(field(title).getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText(`${title} aceita só números inteiros, sem ponto nem sinal`)).toBeTruthy();
+  });
+
   it('"Remonte" hides the damaged quantity and the damages, and sends without them; "Selecione" brings them back', async () => {
     const { user, sent } = setup(<ViewRegisterReWork rezEda={seal} />);
     await choose(user, 'Remonte/Coleta', 'Remonte');

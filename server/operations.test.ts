@@ -200,6 +200,19 @@ describe('rows read as arrays', () => {
       { word: '12345', n: expect.any(Number), gap: null, sum: 0.1 + 0.2, text: 'a"\\b\n' },
     ]);
   });
+
+  it('reads whole and decimal numbers as numbers and keeps the order of the rows', async () => {
+    const db = server.app.serverContext.db;
+    const query = sql`SELECT user_id AS n, CAST(user_id AS BIGINT) * 1000000007 AS big,
+      CAST('1.50' AS NUMERIC) AS part, CAST(9007199254740991 AS BIGINT) AS top
+      FROM users ORDER BY user_id DESC`.compile(db);
+    const objects = (await db.executeQuery(query)).rows as { n: number }[];
+    expect(objects.length).toBeGreaterThan(1);
+    // The same values as read into objects, numbers throughout.
+    const expected = objects.map((o) => [o.n, o.n * 1000000007, 1.5, 9007199254740991]);
+    expect(objects.map(Object.values)).toEqual(expected);
+    for (let run = 0; run < 2; run++) expect(await arrayRows(db, query)).toEqual(expected);
+  });
 });
 
 describe.skipIf(onPostgres)('data folder', () => {

@@ -278,6 +278,8 @@ type Loose = Kysely<any> | Transaction<any>;
 type AnySelect = SelectQueryBuilder<any, any, any>;
 
 const replyKeyOf = (field: ResourceField) => field.replyKey ?? columnOf(field);
+// The author's columns a reply shows, read from the users table as they are now.
+const AUTHOR = ['name', 'kovra_id'];
 
 /** How one resource's rows are read and written: its columns, its reply and its stored values. */
 export function tableOf(resource: CrudResource) {
@@ -291,29 +293,24 @@ export function tableOf(resource: CrudResource) {
   }
   // SQLite stores a boolean as 0 or 1; the replies give it back as JSON true or false.
   const booleans = fields.filter((f) => f.type === 'boolean').map(replyKeyOf);
-  const replyColumns = [
-    idKey,
-    ...fields.map((f) => (f.replyKey ? `${columnOf(f)} as ${f.replyKey}` : columnOf(f))),
-    ...extraColumns,
-    'user_id',
-    'created_at',
-    'updated_at',
-  ].map((c) => `${table}.${c}`);
-  const replyKeys = [
-    idKey,
-    ...fields.map(replyKeyOf),
-    ...extraColumns,
-    'user_id',
-    'created_at',
-    'updated_at',
-    ...(resource.withAuthor ? ['name', 'kovra_id'] : []),
+  // The stored columns of a reply and their keys in it, in the order they are selected.
+  const replied = [
+    [idKey, idKey],
+    ...fields.map((f) => [columnOf(f), replyKeyOf(f)]),
+    ...[...extraColumns, 'user_id', 'created_at', 'updated_at'].map((c) => [c, c]),
   ];
+  const replyColumns = replied.map(([c, key]) => (c === key ? `${table}.${c}` : `${table}.${c} as ${key}`));
+  const replyKeys = [...replied.map(([, key]) => key), ...(resource.withAuthor ? AUTHOR : [])];
   // One object literal of the reply's keys: every row is made with one shape at once, where a
   // loop of stores by key name costs about two microseconds a row. The keys are checked names.
   const recordOf = new Function(
     'v',
     `return {${replyKeys.map((key, i) => `${JSON.stringify(key)}: v[${i}]`).join(', ')}};`,
   ) as (values: unknown[]) => Record<string, unknown>;
+  const asBooleans = (record: Record<string, unknown>) => {
+    for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
+    return record;
+  };
   return {
     extraColumns,
     /** The columns of a reply, the author's name and id as they are now when the resource shows them. */
@@ -321,7 +318,7 @@ export function tableOf(resource: CrudResource) {
       const selected = query.select(replyColumns);
       if (!resource.withAuthor) return selected;
       return selected.select((eb) =>
-        ['name', 'kovra_id'].map((c) =>
+        AUTHOR.map((c) =>
           eb.selectFrom('users as a').select(`a.${c}`).whereRef('a.user_id', '=', `${table}.user_id`).as(c),
         ),
       );
@@ -340,16 +337,13 @@ export function tableOf(resource: CrudResource) {
      * the company's clock.
      */
     fromValues: (timeZone: string) => (values: unknown[]) => {
-      const record = recordOf(values);
-      for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
+      const record = asBooleans(recordOf(values));
       toWallClock(record, timeZone);
       return record;
     },
     toReply: (row: unknown) => {
       if (booleans.length === 0 || row === undefined) return row;
-      const record = { ...(row as Record<string, unknown>) };
-      for (const c of booleans) record[c] = record[c] === null ? null : record[c] === 1;
-      return record;
+      return asBooleans({ ...(row as Record<string, unknown>) });
     },
   };
 }

@@ -121,7 +121,8 @@ export function dayStart(day: string, timeZone: string): string {
   return new Date(at).toISOString();
 }
 
-const STAMPS = ['created_at', 'updated_at'];
+/** The columns of a record's creation and change times, the ones put on the company's clock. */
+export const STAMPS: readonly string[] = ['created_at', 'updated_at'];
 
 /** Puts a record's creation and change times on the company's clock, in the record itself. */
 export function toWallClock(record: Record<string, unknown>, timeZone: string): void {

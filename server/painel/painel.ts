@@ -5,7 +5,7 @@ import { requireApiKey, requireToken, signedIn } from '../http/auth.ts';
 import type { ServerContext } from '../http/context.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { noStore } from '../http/headers.ts';
-import { wallClock, withWallClock } from '../http/local_time.ts';
+import { STAMPS, wallClock, withWallClock } from '../http/local_time.ts';
 import { sendStreamed } from '../http/streamed.ts';
 import { arrayRows } from '../storage/array_rows.ts';
 import { daysSince, jsonElements, localDay } from '../storage/engine.ts';
@@ -200,8 +200,6 @@ function csvBlock(
   }
   return block;
 }
-
-const STAMPS = ['created_at', 'updated_at'];
 
 // Each table's columns, asked of the database once per server.
 const tableColumns = new WeakMap<object, Map<string, Promise<string[]>>>();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StateSource as Source } from '../../testing/state_source';
 import { type DraftStorage, DraftStore, type SendOutcome } from './drafts';
 
 class MapStorage implements DraftStorage {
@@ -11,20 +12,6 @@ class MapStorage implements DraftStorage {
   }
   removeItem(key: string) {
     this.map.delete(key);
-  }
-}
-
-/** A stand-in machine: announces whatever the test says. */
-class Source {
-  state = 'idle';
-  readonly listeners = new Set<(s: string) => void>();
-  subscribe(listener: (s: string) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  announce(state: string) {
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
   }
 }
 

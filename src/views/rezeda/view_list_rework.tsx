@@ -157,9 +157,8 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
 
   const _edit = () => {
     const paOk = pa.validate();
-    const arOk = arEnabled ? ar.validate() : false;
-    const full = arEnabled && paOk && arOk;
-    if (!full && !(!arEnabled && paOk)) {
+    const arOk = !arEnabled || ar.validate();
+    if (!paOk || !arOk) {
       rowMessage(FIX_FIELDS, -1);
       // Once the red lines show, the first refused field comes into view.
       requestAnimationFrame(() => scrollToRefused(paOk ? ar.element : pa.element));
@@ -172,7 +171,7 @@ function ReworkDetail({ rework }: ViewListReworkProps) {
     const held = typedTexts(form);
     let edited: Rework;
     try {
-      edited = reworkFromDetail(rework, held, full);
+      edited = reworkFromDetail(rework, held, arEnabled);
     } catch {
       // A date typed without its slashes cannot be sent.
       rowMessage(FIX_FIELDS, -1);

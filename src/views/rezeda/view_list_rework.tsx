@@ -79,10 +79,6 @@ export function photoUrl(image: string | undefined): string | null {
   return image ? appApi.url(`/uploads/${encodeURIComponent(image)}`) : null;
 }
 
-function EditSection(props: { title: string; children: ReactNode }) {
-  return <FormSection title={props.title}>{props.children}</FormSection>;
-}
-
 const editOutcome = outcomeOf<RezEdaState>(ReworkEditedSuccessState, MessageRezEdaState);
 
 type DetailKit = ReturnType<typeof useModuleForm<(typeof TEXTS)[number], (typeof CHOICES)[number]>>;
@@ -293,7 +289,7 @@ function DetailButtons({ onEdit, sealId }: { onEdit: () => void; sealId: number 
 function EditField(props: { form: DetailKit; title: string; name: (typeof TEXTS)[number]; mask?: string }) {
   const controller = props.form.texts[props.name];
   return (
-    <EditSection title={props.title}>
+    <FormSection title={props.title}>
       <ComponentEditFormField
         initialValue={controller.text}
         controller={controller}
@@ -302,7 +298,7 @@ function EditField(props: { form: DetailKit; title: string; name: (typeof TEXTS)
         // The field's limit first, so its red line says what the bar says.
         validator={(text) => controller.check?.(text) ?? editRule(text)}
       />
-    </EditSection>
+    </FormSection>
   );
 }
 
@@ -316,7 +312,7 @@ function DropField(props: {
 }) {
   const { form, title, name } = props;
   return (
-    <EditSection title={title}>
+    <FormSection title={title}>
       <ComponentButtonDropDown
         value={form.choices[name]}
         items={props.items}
@@ -324,6 +320,6 @@ function DropField(props: {
         ariaLabel={title}
         onChanged={(text) => form.setChoice(name, text)}
       />
-    </EditSection>
+    </FormSection>
   );
 }
